@@ -1,0 +1,57 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+
+export const PHONE = { width: 360, height: 740 } as const;
+
+export interface AppSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Errors the app reported to crash reporting, as the console showed them. */
+  readonly reported: string[];
+  /** Uncaught page errors the browser saw. */
+  readonly pageErrors: Error[];
+}
+
+let browser: Browser | undefined;
+
+/** Connects the file to the shared browser once. */
+export function useBrowser(): void {
+  beforeAll(async () => {
+    browser = await chromium.connect(inject('wsEndpoint'));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
+export function appUrl(path = ''): string {
+  return new URL(path, inject('baseUrl')).toString();
+}
+
+/** A fresh phone-sized context with touch, with the app loaded. */
+export async function openApp(
+  options: { viewport?: { width: number; height: number }; url?: string; storage?: Record<string, string> } = {},
+): Promise<AppSession> {
+  if (!browser) throw new Error('call useBrowser() in the test file');
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const reported: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && msg.text().startsWith('Reported error:')) reported.push(msg.text());
+  });
+  page.on('pageerror', (e) => pageErrors.push(e));
+  await page.goto(options.url ?? appUrl());
+  return { context, page, reported, pageErrors };
+}

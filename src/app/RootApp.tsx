@@ -1,0 +1,70 @@
+import { CssBaseline } from '@mui/material';
+import { useEffect, useState } from 'react';
+import type { AppConfig } from '../config/records';
+import { bindAndroidBack, bindBrowserBack, Navigator, NavigatorView } from '../platform/navigator';
+import { platform } from '../platform/platform';
+import { crashReportNavigationObserver } from '../telemetry/crashReporting';
+import { ConfigContext } from './configContext';
+import { RouteFallback } from './RouteFallback';
+import { generateRouteTable } from './routeTable';
+import { preloadScreens, screenBuilderFor } from './screenBuilders';
+import { ThemeScope } from './ThemeScope';
+import { exposeTestHooks } from './testHooks';
+
+/** Lets code outside the view tree (the consent notice) reach the navigator. */
+export interface NavigatorKey {
+  readonly current: Navigator;
+}
+
+export interface RootAppState {
+  readonly navigatorKey: NavigatorKey;
+}
+
+/** Created once for the whole run; `init` runs exactly once, before the first build. */
+function createRootAppState(config: AppConfig): RootAppState {
+  const navigator = new Navigator(
+    generateRouteTable(config.routeEntries, screenBuilderFor),
+    config.homeRoute,
+  );
+  navigator.addObserver(crashReportNavigationObserver());
+  const state = { navigatorKey: { current: navigator } };
+  init(config, state);
+  return state;
+}
+
+function init(_config: AppConfig, _state: RootAppState): void {
+  // The rating prompt and then the first-launch consent check start here.
+}
+
+export function RootApp({ config }: { readonly config: AppConfig }) {
+  const [state] = useState(() => createRootAppState(config));
+  const navigator = state.navigatorKey.current;
+
+  useEffect(() => {
+    // The task switcher's title keeps the configured quote characters.
+    document.title = config.appTitle;
+    document.documentElement.lang = 'en-US';
+    exposeTestHooks(navigator);
+    requestIdleCallbackOr(preloadScreens);
+    if (platform().kind === 'android') {
+      bindAndroidBack(navigator);
+      return;
+    }
+    return bindBrowserBack(navigator);
+  }, [config, navigator]);
+
+  return (
+    <ConfigContext.Provider value={config}>
+      {/* One theme whatever the system's dark-mode setting: there is no dark theme. */}
+      <ThemeScope theme={config.theme}>
+        <CssBaseline />
+        <NavigatorView navigator={navigator} fallback={() => <RouteFallback />} />
+      </ThemeScope>
+    </ConfigContext.Provider>
+  );
+}
+
+function requestIdleCallbackOr(work: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(() => work());
+  else setTimeout(work, 200);
+}

@@ -1,0 +1,67 @@
+import { createRoot } from 'react-dom/client';
+import { startAds } from '../ads/startAds';
+import type { AppConfig } from '../config/records';
+import { buildAppConfig } from '../config/values';
+import { setDebugLogHook } from '../platform/debugLog';
+import {
+  captureError,
+  configureCrashScope,
+  initCrashReporting,
+} from '../telemetry/crashReporting';
+import { identifyUser, UsageAnalyticsInterceptor } from '../telemetry/usageAnalyticsInterceptor';
+import { enterGuardedZone, type GuardedZone } from './guardedZone';
+import { PageOpenPipeline } from './pageOpenPipeline';
+import { RootApp } from './RootApp';
+
+/** Reports an uncaught error to crash reporting; nothing is shown and nothing retried. */
+export function onError(error: unknown): void {
+  captureError(error);
+}
+
+export interface StartupDeps {
+  readonly buildConfig: () => AppConfig;
+  readonly startAds: (config: AppConfig) => Promise<void>;
+  readonly runRootApp: (config: AppConfig, zone: GuardedZone) => void;
+  readonly onError: (error: unknown) => void;
+}
+
+/** Entry point: returns once the guarded zone is entered; the rest runs as continuations. */
+export function main(root: HTMLElement, deps: Partial<StartupDeps> = {}): GuardedZone {
+  const d: StartupDeps = {
+    buildConfig: buildAppConfig,
+    startAds,
+    runRootApp: (config, zone) => renderRootApp(root, config, zone),
+    onError,
+    ...deps,
+  };
+  setDebugLogHook(() => {});
+  const config = d.buildConfig();
+  const zone = enterGuardedZone(d.onError);
+  void (async () => {
+    await initCrashReporting(config, () => appRunner(config, zone, d));
+    configureCrashScope(config);
+  })().catch(zone.report);
+  return zone;
+}
+
+/** Starts the services, then runs the root app once the ad start-up has finished. */
+export function appRunner(config: AppConfig, zone: GuardedZone, deps: StartupDeps): void {
+  const runApp = () => {
+    PageOpenPipeline.instance().addInterceptor(UsageAnalyticsInterceptor.instance());
+    deps.runRootApp(config, zone);
+    identifyUser(config);
+  };
+  deps.startAds(config).then(runApp, (error: unknown) => {
+    // A failed ad start-up must not leave the screen blank: report it, run without ads.
+    zone.report(error);
+    runApp();
+  });
+}
+
+function renderRootApp(root: HTMLElement, config: AppConfig, zone: GuardedZone): void {
+  createRoot(root, {
+    onCaughtError: zone.report,
+    onUncaughtError: zone.report,
+    onRecoverableError: zone.report,
+  }).render(<RootApp config={config} />);
+}

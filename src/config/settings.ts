@@ -1,0 +1,49 @@
+/**
+ * Identifiers and keys of this build, fed at build time from the environment
+ * (`.env` holds the development values). Logic code reads them from here only,
+ * and nothing prints them.
+ */
+export interface Settings {
+  readonly analyticsBaseUrl: string;
+  readonly analyticsAppKey: string;
+  readonly analyticsSigningKey: string;
+  readonly crashReportDsn: string;
+  readonly builderAppId: string;
+  readonly bannerUnitId: string;
+  readonly interstitialUnitId: string;
+  readonly adPublisherId: string;
+  readonly privacyPolicyUrl: string;
+  readonly developerPageUrl: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function required(env: Env, name: string): string {
+  const value = env[name];
+  if (typeof value !== 'string' || value === '') {
+    throw new Error(`Missing build setting ${name}`);
+  }
+  return value;
+}
+
+export function readSettings(env: Env): Settings {
+  return {
+    analyticsBaseUrl: required(env, 'VITE_ANALYTICS_BASE_URL'),
+    analyticsAppKey: required(env, 'VITE_ANALYTICS_APP_KEY'),
+    analyticsSigningKey: required(env, 'VITE_ANALYTICS_SIGNING_KEY'),
+    crashReportDsn: required(env, 'VITE_CRASH_REPORT_DSN'),
+    builderAppId: required(env, 'VITE_BUILDER_APP_ID'),
+    bannerUnitId: required(env, 'VITE_BANNER_UNIT_ID'),
+    interstitialUnitId: required(env, 'VITE_INTERSTITIAL_UNIT_ID'),
+    adPublisherId: required(env, 'VITE_AD_PUBLISHER_ID'),
+    privacyPolicyUrl: required(env, 'VITE_PRIVACY_POLICY_URL'),
+    developerPageUrl: required(env, 'VITE_DEVELOPER_PAGE_URL'),
+  };
+}
+
+let cached: Settings | undefined;
+
+export function settings(): Settings {
+  cached ??= readSettings(import.meta.env as Env);
+  return cached;
+}

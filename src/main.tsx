@@ -1,0 +1,4 @@
+import './theme/fontFaces';
+import { main } from './app/startup';
+
+main(document.getElementById('root') as HTMLElement);

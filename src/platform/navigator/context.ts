@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+import type { Navigator, RouteRecord } from './navigator';
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export interface RouteContextValue {
+  readonly record: RouteRecord;
+  /** True while this route is the top of the stack. */
+  readonly isCurrent: boolean;
+}
+
+export const RouteContext = createContext<RouteContextValue | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a NavigatorView');
+  return nav;
+}
+
+export function useRoute(): RouteContextValue {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** The route of the calling screen, or undefined outside any route (component tests). */
+export function useOptionalRoute(): RouteContextValue | null {
+  return useContext(RouteContext);
+}

@@ -1,0 +1,14 @@
+export { bindAndroidBack } from './androidBack';
+export { bindBrowserBack } from './browserBack';
+export { NavigatorContext, RouteContext, useNavigator, useOptionalRoute, useRoute } from './context';
+export { useLocalHistoryEntry, useRouteGuard } from './hooks';
+export {
+  Navigator,
+  type NavigatorObserver,
+  type PopGuard,
+  type RouteBuilder,
+  type RouteInfo,
+  RouteRecord,
+  UnknownRouteError,
+} from './navigator';
+export { NavigatorView } from './NavigatorView';

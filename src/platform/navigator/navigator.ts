@@ -1,0 +1,195 @@
+import type { ReactNode } from 'react';
+
+export type RouteBuilder = () => ReactNode;
+
+/** What observers and screens learn about a route. */
+export interface RouteInfo {
+  readonly id: number;
+  readonly name: string;
+  readonly isDialog: boolean;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: RouteInfo, previousRoute: RouteInfo | undefined): void;
+  didPop?(route: RouteInfo, previousRoute: RouteInfo | undefined): void;
+  didReplace?(newRoute: RouteInfo, oldRoute: RouteInfo | undefined): void;
+}
+
+/** Asked before the route is popped; resolve false to keep it. */
+export type PopGuard = () => boolean | Promise<boolean>;
+
+export interface LocalHistoryEntry {
+  /** Removes the entry without calling its onRemove (the owner closed itself). */
+  remove(): void;
+}
+
+/** Told when the count of poppable things changes, for the system back binding. */
+export interface HistoryListener {
+  changed(depth: number): void;
+}
+
+export type PopOutcome = 'popped' | 'refused' | 'bubble';
+
+interface LocalEntryRecord {
+  readonly onRemove: () => void;
+}
+
+export class RouteRecord implements RouteInfo {
+  readonly guards: PopGuard[] = [];
+  readonly localEntries: LocalEntryRecord[] = [];
+  resolve: ((result: unknown) => void) | undefined;
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly isDialog: boolean,
+    readonly build: RouteBuilder,
+  ) {}
+}
+
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`Could not find a route named "${name}" in the route table`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/**
+ * A stack of named routes. Covered routes stay in the stack (and mounted);
+ * a popped route leaves it for good. Pops first close the top route's newest
+ * local history entry (an open drawer).
+ */
+export class Navigator {
+  private stack: RouteRecord[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly observers: NavigatorObserver[] = [];
+  private history: HistoryListener | undefined;
+
+  constructor(
+    private readonly routes: ReadonlyMap<string, RouteBuilder>,
+    initialRoute: string,
+  ) {
+    this.stack = [this.createRecord(initialRoute, false)];
+  }
+
+  /** The current stack, bottom first; a new array after every change. */
+  get records(): readonly RouteRecord[] {
+    return this.stack;
+  }
+
+  get top(): RouteRecord {
+    return this.stack[this.stack.length - 1] as RouteRecord;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this.observers.push(observer);
+  }
+
+  setHistoryListener(listener: HistoryListener | undefined): void {
+    this.history = listener;
+    listener?.changed(this.depth());
+  }
+
+  /** Routes above the bottom plus open local entries: how many pops are possible. */
+  depth(): number {
+    return this.stack.length - 1 + this.stack.reduce((n, r) => n + r.localEntries.length, 0);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Pushes a named route; an unknown name throws. */
+  push(name: string): void {
+    this.pushRecord(this.createRecord(name, false));
+  }
+
+  /** Shows a modal route; resolves with the value given to the pop that closes it. */
+  showDialog<T>(build: RouteBuilder): Promise<T | undefined> {
+    const record = new RouteRecord(this.nextId++, 'dialog', true, build);
+    const result = new Promise<T | undefined>((resolve) => {
+      record.resolve = resolve as (v: unknown) => void;
+    });
+    this.pushRecord(record);
+    return result;
+  }
+
+  /** Closes the top route's newest local entry, else pops the top route. The bottom route stays. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    const entry = top.localEntries.pop();
+    if (entry) {
+      this.changed();
+      entry.onRemove();
+      return;
+    }
+    if (this.stack.length <= 1) return;
+    this.stack = this.stack.slice(0, -1);
+    this.changed();
+    top.resolve?.(result);
+    for (const o of this.observers) o.didPop?.(top, this.top);
+  }
+
+  /** Asks the top route's guards, newest first, and pops only when all allow. */
+  async maybePop(): Promise<boolean> {
+    return (await this.maybePopOutcome()) !== 'bubble';
+  }
+
+  async maybePopOutcome(): Promise<PopOutcome> {
+    const top = this.top;
+    for (const guard of [...top.guards].reverse()) {
+      const allow = await guard();
+      // The stack moved on while the guard ran: this request is stale.
+      if (this.top !== top) return 'refused';
+      if (!allow) return 'refused';
+    }
+    if (top.localEntries.length === 0 && this.stack.length <= 1) return 'bubble';
+    this.pop();
+    return 'popped';
+  }
+
+  addGuard(route: RouteRecord, guard: PopGuard): () => void {
+    route.guards.push(guard);
+    return () => {
+      const i = route.guards.indexOf(guard);
+      if (i >= 0) route.guards.splice(i, 1);
+    };
+  }
+
+  addLocalHistoryEntry(route: RouteRecord, onRemove: () => void): LocalHistoryEntry {
+    const record: LocalEntryRecord = { onRemove };
+    route.localEntries.push(record);
+    this.changed();
+    return {
+      remove: () => {
+        const i = route.localEntries.indexOf(record);
+        if (i < 0) return;
+        route.localEntries.splice(i, 1);
+        this.changed();
+      },
+    };
+  }
+
+  private createRecord(name: string, isDialog: boolean): RouteRecord {
+    const build = this.routes.get(name);
+    if (!build) throw new UnknownRouteError(name);
+    return new RouteRecord(this.nextId++, name, isDialog, build);
+  }
+
+  private pushRecord(record: RouteRecord): void {
+    const previous = this.top;
+    this.stack = [...this.stack, record];
+    this.changed();
+    for (const o of this.observers) o.didPush?.(record, previous);
+  }
+
+  private changed(): void {
+    this.history?.changed(this.depth());
+    for (const l of this.listeners) l();
+  }
+}

@@ -1,0 +1,58 @@
+import { Capacitor } from '@capacitor/core';
+import { type Clock, type RandomSource, systemClock, systemRandom } from './clock';
+import type { CrashReporter } from './crashReport';
+import { MemoryCrashReporter } from './crashReport';
+import type { DeviceInfo, PlatformKind } from './device';
+import { capacitorDevice } from './device.capacitor';
+import { type AppLifecycle, browserLifecycle } from './lifecycle';
+import { capacitorLifecycle } from './lifecycle.capacitor';
+import { noPermissionsNeeded, type PermissionService } from './permissions';
+import { PreferenceStore } from './preferences';
+import { capacitorPreferences } from './preferences.capacitor';
+import type { UrlLauncher } from './urlLauncher';
+import { nativeUrlLauncher } from './urlLauncher.native';
+import { webUrlLauncher } from './urlLauncher.web';
+import { type UsageAnalyticsChannel, usageAnalyticsChannel } from './usageAnalytics';
+
+/** Every platform facility the app uses, chosen once for the platform it runs on. */
+export interface Platform {
+  readonly kind: PlatformKind;
+  readonly preferences: PreferenceStore;
+  readonly device: DeviceInfo;
+  readonly lifecycle: AppLifecycle;
+  readonly permissions: PermissionService;
+  readonly launcher: UrlLauncher;
+  readonly clock: Clock;
+  readonly random: RandomSource;
+  readonly crashReporter: CrashReporter;
+  readonly usageAnalytics: UsageAnalyticsChannel;
+}
+
+function createPlatform(): Platform {
+  const kind = Capacitor.getPlatform() as PlatformKind;
+  const native = kind !== 'web';
+  return {
+    kind,
+    preferences: new PreferenceStore(capacitorPreferences),
+    device: capacitorDevice(kind),
+    lifecycle: native ? capacitorLifecycle : browserLifecycle,
+    permissions: noPermissionsNeeded,
+    launcher: native ? nativeUrlLauncher : webUrlLauncher,
+    clock: systemClock,
+    random: systemRandom,
+    crashReporter: new MemoryCrashReporter(),
+    usageAnalytics: usageAnalyticsChannel,
+  };
+}
+
+let current: Platform | undefined;
+
+export function platform(): Platform {
+  current ??= createPlatform();
+  return current;
+}
+
+/** Tests install fakes; pass undefined to go back to the real platform. */
+export function setPlatformForTesting(next: Partial<Platform> | undefined): void {
+  current = next ? ({ ...createPlatform(), ...next } as Platform) : undefined;
+}
