@@ -30,7 +30,11 @@ export function appUrl(path = ''): string {
 
 /** A fresh phone-sized context with touch, with the app loaded. */
 export async function openApp(
-  options: { viewport?: { width: number; height: number }; url?: string; storage?: Record<string, string> } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    url?: string;
+    storage?: Record<string, string>;
+  } = {},
 ): Promise<AppSession> {
   if (!browser) throw new Error('call useBrowser() in the test file');
   const context = await browser.newContext({
@@ -49,7 +53,8 @@ export async function openApp(
   const reported: string[] = [];
   const pageErrors: Error[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error' && msg.text().startsWith('Reported error:')) reported.push(msg.text());
+    if (msg.type() === 'error' && msg.text().startsWith('Reported error:'))
+      reported.push(msg.text());
   });
   page.on('pageerror', (e) => pageErrors.push(e));
   await page.goto(options.url ?? appUrl());

@@ -8,9 +8,16 @@ export function RouteFallback() {
   const { record } = useRoute();
   const canLeave = navigator.records[0] !== record;
   return (
-    <div data-testid="route-fallback" style={{ height: '100%', background: 'var(--mui-palette-background-default, #0e4747)' }}>
+    <div
+      data-testid="route-fallback"
+      style={{ height: '100%', background: 'var(--mui-palette-background-default, #0e4747)' }}
+    >
       {canLeave && (
-        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ m: 1, color: 'inherit' }}>
+        <IconButton
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+          sx={{ m: 1, color: 'inherit' }}
+        >
           <ArrowBack />
         </IconButton>
       )}

@@ -15,6 +15,12 @@ export function muiThemeOf(theme: AppTheme): ReturnType<typeof toMuiTheme> {
   return mui;
 }
 
-export function ThemeScope({ theme, children }: { readonly theme: AppTheme; readonly children: ReactNode }) {
+export function ThemeScope({
+  theme,
+  children,
+}: {
+  readonly theme: AppTheme;
+  readonly children: ReactNode;
+}) {
   return <ThemeProvider theme={muiThemeOf(theme)}>{children}</ThemeProvider>;
 }

@@ -26,7 +26,9 @@ export class PageOpenPipeline {
   private static current: PageOpenPipeline | undefined;
   readonly interceptors: PageOpenInterceptor[] = [];
 
-  constructor(private readonly permissions: () => PermissionService = () => platform().permissions) {}
+  constructor(
+    private readonly permissions: () => PermissionService = () => platform().permissions,
+  ) {}
 
   static instance(): PageOpenPipeline {
     PageOpenPipeline.current ??= new PageOpenPipeline();

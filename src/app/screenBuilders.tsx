@@ -6,8 +6,12 @@ import { DashboardScreen } from '../screens/DashboardScreen';
 import { useConfig } from './configContext';
 
 // Only the dashboard is on the first screen; the other screens load on demand.
-const WebPageScreen = lazy(() => import('../screens/WebPageScreen').then((m) => ({ default: m.WebPageScreen })));
-const AboutScreen = lazy(() => import('../chrome/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+const WebPageScreen = lazy(() =>
+  import('../screens/WebPageScreen').then((m) => ({ default: m.WebPageScreen })),
+);
+const AboutScreen = lazy(() =>
+  import('../chrome/AboutScreen').then((m) => ({ default: m.AboutScreen })),
+);
 
 /** Warms the on-demand screens' code once the first screen is up. */
 export function preloadScreens(): void {

@@ -3,11 +3,7 @@ import { startAds } from '../ads/startAds';
 import type { AppConfig } from '../config/records';
 import { buildAppConfig } from '../config/values';
 import { setDebugLogHook } from '../platform/debugLog';
-import {
-  captureError,
-  configureCrashScope,
-  initCrashReporting,
-} from '../telemetry/crashReporting';
+import { captureError, configureCrashScope, initCrashReporting } from '../telemetry/crashReporting';
 import { identifyUser, UsageAnalyticsInterceptor } from '../telemetry/usageAnalyticsInterceptor';
 import { enterGuardedZone, type GuardedZone } from './guardedZone';
 import { PageOpenPipeline } from './pageOpenPipeline';

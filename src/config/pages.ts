@@ -1,9 +1,9 @@
 import type { AppTheme } from '../theme/appTheme';
 import type { AppBarAction } from './actions';
 import type {
+  EdgeInsets,
   IconSpec,
   IconThemeSpec,
-  EdgeInsets,
   RoundedShape,
   TextStyleSpec,
 } from './styleTypes';
@@ -42,7 +42,9 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   const ka = Object.keys(a);
   const kb = Object.keys(b);
   if (ka.length !== kb.length) return false;
-  return ka.every((k) => deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+  return ka.every((k) =>
+    deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
 }
 
 const BASE_EQUALITY: readonly (keyof PageBase)[] = [

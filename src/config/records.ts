@@ -1,3 +1,4 @@
+import type { BannerUnit, InterstitialUnit } from '../ads/units';
 import type { AppTheme } from '../theme/appTheme';
 import type {
   AboutDescriptor,
@@ -7,7 +8,6 @@ import type {
   WebPageDescriptor,
 } from './pages';
 import type { ColorSpec, IconThemeSpec, TextThemeSpec } from './styleTypes';
-import type { BannerUnit, InterstitialUnit } from '../ads/units';
 
 interface EntryBase<P extends PageDescriptor, K extends string> {
   readonly kind: K;

@@ -1,6 +1,11 @@
-import { bannerUnitList, INTERSTITIAL_PLACEMENT, BANNER_PLACEMENT, interstitialUnitList } from '../ads/units';
-import { buildAppTheme, buildDashboardTheme, buildPageTheme } from '../theme/buildThemes';
+import {
+  BANNER_PLACEMENT,
+  bannerUnitList,
+  INTERSTITIAL_PLACEMENT,
+  interstitialUnitList,
+} from '../ads/units';
 import type { AppTheme } from '../theme/appTheme';
+import { buildAppTheme, buildDashboardTheme, buildPageTheme } from '../theme/buildThemes';
 import { fontStyle } from '../theme/fonts';
 import { ABOUT_ACTION, ABOUT_ROUTE } from './actions';
 import { BOOK_PAGES, BOOK_TITLE, DEVELOPER_NAME, DRAWER_HEADER_TITLE } from './book';
@@ -196,7 +201,9 @@ export function buildAppConfig(): AppConfig {
   const drawerItems: DrawerItem[] = [
     { kind: 'page', page: dashboard, flagA: false, flagB: false },
     { kind: 'divider', height: 10, thickness: 1.0, indent: 15.0 },
-    ...webEntries.map((e): DrawerItem => ({ kind: 'page', page: e.page, flagA: false, flagB: false })),
+    ...webEntries.map(
+      (e): DrawerItem => ({ kind: 'page', page: e.page, flagA: false, flagB: false }),
+    ),
   ];
   const drawer: DrawerConfig = {
     items: drawerItems,

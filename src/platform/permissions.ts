@@ -1,4 +1,5 @@
-export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
+export type PermissionStatus =
+  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
 
 /** The platform's runtime-permission service. */
 export interface PermissionService {

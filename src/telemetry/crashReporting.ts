@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config/records';
-import type { NavigatorObserver, RouteInfo } from '../platform/navigator';
 import type { CrashEvent } from '../platform/crashReport';
+import type { NavigatorObserver, RouteInfo } from '../platform/navigator';
 import { platform } from '../platform/platform';
 
 /** The release name: appId+appVersion+versionCode@builderVersion. */

@@ -1,18 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { NavigatorContext, RouteContext } from './context';
 import type { LocalHistoryEntry, PopGuard } from './navigator';
-import { useContext } from 'react';
 
 /** Registers a guard on the calling screen's route for as long as the screen is mounted. */
 export function useRouteGuard(guard: PopGuard): void {
   const nav = useContext(NavigatorContext);
-  const route = useContext(RouteContext);
+  const record = useContext(RouteContext)?.record;
   const latest = useRef(guard);
   latest.current = guard;
   useEffect(() => {
-    if (!nav || !route) return;
-    return nav.addGuard(route.record, () => latest.current());
-  }, [nav, route?.record]);
+    if (!nav || !record) return;
+    return nav.addGuard(record, () => latest.current());
+  }, [nav, record]);
 }
 
 /**
@@ -21,13 +20,13 @@ export function useRouteGuard(guard: PopGuard): void {
  */
 export function useLocalHistoryEntry(active: boolean, onPopped: () => void): void {
   const nav = useContext(NavigatorContext);
-  const route = useContext(RouteContext);
+  const record = useContext(RouteContext)?.record;
   const latest = useRef(onPopped);
   latest.current = onPopped;
   const entry = useRef<LocalHistoryEntry | null>(null);
   useEffect(() => {
-    if (!nav || !route || !active) return;
-    const e = nav.addLocalHistoryEntry(route.record, () => {
+    if (!nav || !record || !active) return;
+    const e = nav.addLocalHistoryEntry(record, () => {
       entry.current = null;
       latest.current();
     });
@@ -36,5 +35,5 @@ export function useLocalHistoryEntry(active: boolean, onPopped: () => void): voi
       entry.current?.remove();
       entry.current = null;
     };
-  }, [nav, route?.record, active]);
+  }, [nav, record, active]);
 }

@@ -1,7 +1,14 @@
 export { bindAndroidBack } from './androidBack';
 export { bindBrowserBack } from './browserBack';
-export { NavigatorContext, RouteContext, useNavigator, useOptionalRoute, useRoute } from './context';
+export {
+  NavigatorContext,
+  RouteContext,
+  useNavigator,
+  useOptionalRoute,
+  useRoute,
+} from './context';
 export { useLocalHistoryEntry, useRouteGuard } from './hooks';
+export { NavigatorView } from './NavigatorView';
 export {
   Navigator,
   type NavigatorObserver,
@@ -11,4 +18,3 @@ export {
   RouteRecord,
   UnknownRouteError,
 } from './navigator';
-export { NavigatorView } from './NavigatorView';
