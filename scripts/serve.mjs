@@ -43,7 +43,9 @@ export function startServer({ root, port = 0, host = '127.0.0.1' }) {
       res.writeHead(200, {
         'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'content-length': info.size,
-        'cache-control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'cache-control': path.startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
       });
       createReadStream(file).pipe(res);
     } catch {
@@ -71,5 +73,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     return startServer({ root, port: 0 });
   });
   console.log(`Veridane is running at ${started.url}`);
-  console.log('Open it at a phone size (for example with the browser\'s device toolbar). Ctrl+C stops it.');
+  console.log(
+    "Open it at a phone size (for example with the browser's device toolbar). Ctrl+C stops it.",
+  );
 }

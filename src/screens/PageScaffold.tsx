@@ -3,8 +3,8 @@ import { useConfig } from '../app/configContext';
 import { ThemeScope } from '../app/ThemeScope';
 import type { PageDescriptor } from '../config/pages';
 import { toCss } from '../theme/colour';
-import { useAfterEveryFrame } from './useAfterEveryFrame';
 import { PageAppBarSlot } from './slots';
+import { useAfterEveryFrame } from './useAfterEveryFrame';
 
 interface Props {
   readonly page: PageDescriptor;
@@ -34,7 +34,15 @@ export function PageScaffold({ page, children }: Props) {
         }}
       >
         <PageAppBarSlot page={page} theme={theme} />
-        <main style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <main
+          style={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           {children}
         </main>
       </div>

@@ -45,7 +45,10 @@ function randomStrings(seed: number, count: number, alphabet: string, maxText: n
   };
   const word = (length: number) =>
     Array.from({ length }, () => alphabet.charAt(next(alphabet.length))).join('');
-  return Array.from({ length: count }, () => ({ text: word(next(maxText)), pattern: word(1 + next(8)) }));
+  return Array.from({ length: count }, () => ({
+    text: word(next(maxText)),
+    pattern: word(1 + next(8)),
+  }));
 }
 
 describe.each([false, true])('approximate search with findAllMatches %s', (findAllMatches) => {

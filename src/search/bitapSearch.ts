@@ -108,7 +108,7 @@ export function bitapSearch(text: string, pattern: string, settings: BitapSettin
       let state = (((bits[j + 1] ?? 0) << 1) | 1) & charMatch;
       if (errors > 0) {
         const next = lastBits[j + 1] ?? 0;
-        state |= (((next | (lastBits[j] ?? 0)) << 1) | 1) | next;
+        state |= ((next | (lastBits[j] ?? 0)) << 1) | 1 | next;
       }
       bits[j] = state;
 

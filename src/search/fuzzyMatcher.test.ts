@@ -22,7 +22,12 @@ describe('FuzzyMatcher scores', () => {
     ['one deletion from the query', 'cart', 'cat', 0.25],
     ['one insertion into the query', 'ct', 'cat', 0.5],
     ['an occurrence after 60 characters', 'cat', `${'x'.repeat(60)}cat`, 0.6],
-    ['a 32-character query with one typo', LONG_QUERY.slice(0, 32), `tigar${LONG_QUERY.slice(5, 32)}`, 1 / 32],
+    [
+      'a 32-character query with one typo',
+      LONG_QUERY.slice(0, 32),
+      `tigar${LONG_QUERY.slice(5, 32)}`,
+      1 / 32,
+    ],
     ['a 33-character query sharing one word', LONG_QUERY, 'tigar lion', 0.5],
     ['a 33-character query equal apart from case', LONG_QUERY, LONG_QUERY.toUpperCase(), 0],
   ])('%s', (_label, query, key, expected) => {

@@ -70,7 +70,8 @@ export class FuzzyMatcher {
     const results: FuzzyResult[] = [];
     this.keys.forEach((key, refIndex) => {
       const score = scoreOf(this.fold(key));
-      if (score !== undefined) results.push({ item: key, refIndex, score, matches: [{ value: key }] });
+      if (score !== undefined)
+        results.push({ item: key, refIndex, score, matches: [{ value: key }] });
     });
     // Array sorting is stable, so equal scores stay in key-list order.
     if (this.options.shouldSort) results.sort((a, b) => a.score - b.score);

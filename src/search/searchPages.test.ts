@@ -37,7 +37,11 @@ describe('searchPages', () => {
   });
 
   it('returns pages whose keywords join to the same key together, in configuration order', () => {
-    const config = configOf(page('First', 'a b', 'c'), page('Other', 'zzz'), page('Second', 'a', 'b c'));
+    const config = configOf(
+      page('First', 'a b', 'c'),
+      page('Other', 'zzz'),
+      page('Second', 'a', 'b c'),
+    );
     expect(titles(searchPages('a b c', config))).toEqual(['First', 'Second']);
   });
 

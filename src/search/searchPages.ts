@@ -5,9 +5,18 @@ export interface SearchablePage {
   readonly keywords: readonly string[];
 }
 
-/** What the search needs of the configuration: its route entries in configuration order. */
-export interface SearchableConfig<P extends SearchablePage> {
-  readonly routeEntries: readonly { readonly page: P }[];
+/** What the search needs of a route entry. */
+export interface SearchableEntry {
+  readonly page: SearchablePage;
+}
+
+/**
+ * What the search needs of the configuration: its route entries in configuration order.
+ * Generic over the entry rather than the page, so that a union of entry kinds (as in
+ * `AppConfig`) gives the union of their page types.
+ */
+export interface SearchableConfig<E extends SearchableEntry> {
+  readonly routeEntries: readonly E[];
 }
 
 /**
@@ -15,14 +24,14 @@ export interface SearchableConfig<P extends SearchablePage> {
  * one key (its keywords joined by a space); pages with the same key are found together, in
  * configuration order, and no page is returned twice. The query is used exactly as typed.
  */
-export function searchPages<P extends SearchablePage>(
+export function searchPages<E extends SearchableEntry>(
   query: string,
-  config: SearchableConfig<P>,
-): P[] {
+  config: SearchableConfig<E>,
+): E['page'][] {
   if (query === '') return [];
 
   // Map iteration follows first insertion, which gives the key list its configuration order.
-  const pagesByKey = new Map<string, P[]>();
+  const pagesByKey = new Map<string, E['page'][]>();
   for (const { page } of config.routeEntries) {
     if (page.keywords.length === 0) continue;
     const key = page.keywords.join(' ');
@@ -33,7 +42,7 @@ export function searchPages<P extends SearchablePage>(
   if (pagesByKey.size === 0) return [];
 
   const matcher = new FuzzyMatcher([...pagesByKey.keys()], DEFAULT_SEARCH_OPTIONS);
-  const found = new Set<P>();
+  const found = new Set<E['page']>();
   for (const result of matcher.search(query)) {
     const key = result.matches[0]?.value;
     if (key === undefined) continue;

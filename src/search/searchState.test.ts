@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FocusNode } from './focusNode';
 import {
   CloseSearch,
-  SearchClosed,
   OpenSearch,
+  SearchClosed,
   SearchIdle,
   SearchResultList,
   SearchResults,
