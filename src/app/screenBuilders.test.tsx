@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppConfig, RouteEntry } from '../config/records';
+import { buildAppConfig } from '../config/values';
+import { Navigator, NavigatorView } from '../platform/navigator';
+import { ConfigContext } from './configContext';
+import { RouteFallback } from './RouteFallback';
+import { generateRouteTable } from './routeTable';
+import { PageKindMismatchError, screenBuilderFor } from './screenBuilders';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+function mount(config: AppConfig) {
+  const navigator = new Navigator(
+    generateRouteTable(config.routeEntries, screenBuilderFor),
+    config.homeRoute,
+  );
+  const caught = vi.fn();
+  const container = document.body.appendChild(document.createElement('div'));
+  const root = createRoot(container, { onCaughtError: caught, onUncaughtError: caught });
+  act(() =>
+    root.render(
+      <ConfigContext.Provider value={config}>
+        <NavigatorView navigator={navigator} fallback={() => <RouteFallback />} />
+      </ConfigContext.Provider>,
+    ),
+  );
+  return { navigator, caught, container };
+}
+
+describe('route table and screen builders', () => {
+  it('has one builder per configured route; a later duplicate replaces an earlier one', () => {
+    const config = buildAppConfig();
+    const first = config.routeEntries[0] as RouteEntry;
+    const duplicate = { ...first };
+    const table = generateRouteTable([first, duplicate], (e) =>
+      e === first ? () => 'first' : () => 'duplicate',
+    );
+    expect([...table.keys()]).toEqual([first.page.route]);
+    expect(table.get(first.page.route)?.()).toBe('duplicate');
+    expect(generateRouteTable(config.routeEntries, screenBuilderFor).size).toBe(16);
+  });
+
+  it('a page of another kind than its entry fails that screen once; the app goes on', () => {
+    const config = buildAppConfig();
+    const web = config.routeEntries[0] as RouteEntry;
+    const broken = { kind: 'about', page: web.page, tiles: new Map() } as unknown as RouteEntry;
+    const bad: AppConfig = {
+      ...config,
+      // Replaces the chapter's entry, so the lookup by route finds the mismatch.
+      routeEntries: [broken, ...config.routeEntries.slice(1)],
+    };
+    const { navigator, caught, container } = mount(bad);
+    act(() => navigator.push(web.page.route));
+    expect(caught).toHaveBeenCalledOnce();
+    expect(caught.mock.calls[0]?.[0]).toBeInstanceOf(PageKindMismatchError);
+    expect(container.querySelector('[data-testid="route-fallback"]')).not.toBeNull();
+    act(() => navigator.pop());
+    expect(navigator.records.map((r) => r.name)).toEqual([config.homeRoute]);
+  });
+
+  it('screens are built from the provided configuration, found again by route', () => {
+    const config = buildAppConfig();
+    const { container } = mount(config);
+    expect(container.querySelector('[data-route]')?.getAttribute('data-route')).toBe(
+      config.homeRoute,
+    );
+    expect(container.textContent).toContain('Veridane');
+  });
+});
