@@ -39,7 +39,12 @@ function bell(t) {
     if (s < 0) continue;
     const attack = Math.min(1, s / 0.004); // a few ms of rise keeps the strike from clicking
     for (const [ratio, level, decay] of PARTIALS) {
-      v += strike.level * level * attack * Math.exp(-s / decay) * Math.sin(2 * Math.PI * strike.pitch * ratio * s);
+      v +=
+        strike.level *
+        level *
+        attack *
+        Math.exp(-s / decay) *
+        Math.sin(2 * Math.PI * strike.pitch * ratio * s);
     }
   }
   return v;

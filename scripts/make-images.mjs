@@ -5,8 +5,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { createCanvas, toRgba } from './lib/raster.mjs';
-import * as first from './lib/scenes-first-half.mjs';
-import * as second from './lib/scenes-second-half.mjs';
+import * as charts from './lib/scenes-charts.mjs';
+import * as harbour from './lib/scenes-harbour.mjs';
+import * as lights from './lib/scenes-lights.mjs';
+import * as storm from './lib/scenes-storm.mjs';
+import * as underneath from './lib/scenes-underneath.mjs';
 
 const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'downloaded_assets');
 const TILE = { w: 1080, h: 720 };
@@ -15,21 +18,21 @@ const HEADER = { w: 1080, h: 640 };
 const MAX_BYTES = 150 * 1024;
 
 const pictures = [
-  ['custompage_1626962530_6076448f46/file_1626967353487.jpg', TILE, first.foreword],
-  ['custompage_1626967261_6523a41089/file_1626967244913.jpg', TILE, first.glassHarbour],
-  ['custompage_1626967374_6c0d13ea6b/file_1626967441871.jpg', TILE, first.saltAndLanterns],
-  ['custompage_1626967496_002d87586d/file_1626967559646.jpeg', TILE, first.cartographersDaughter],
-  ['custompage_1626967571_eb19357f1d/file_1626967635698.jpg', TILE, first.mapWithoutEdges],
-  ['custompage_1626967661_24a8aa6993/file_1626968036769.jpg', TILE, first.tideClock],
-  ['custompage_1626968064_e24c6578ad/file_1626968187394.jpg', TILE, first.weatherFromNorth],
-  ['custompage_1626968205_5739b1d16b/file_1626968277667.jpg', TILE, second.lamplightersGuild],
-  ['custompage_1626968300_ff3bed1ead/file_1626968381365.jpg', TILE, second.lettersUnderStone],
-  ['custompage_1626968396_72d3945a3d/file_1626968477954.jpeg', TILE, second.drownedLibrary],
-  ['custompage_1626968492_44e7415f43/file_1626968571136.jpg', TILE, second.greenFire],
-  ['custompage_1626969047_aabbb372a6/file_1626969110359.jpg', TILE, second.longCrossing],
-  ['custompage_1626969126_714af364dc/file_1626969201131.jpg', TILE, second.whatTheRiverKept],
-  ['custompage_1626969215_40689ac44c/file_1626969290144.jpg', TILE, second.veridaneAtDawn],
-  ['file_1626969583465.jpg', HEADER, second.drawerHeader],
+  ['custompage_1626962530_6076448f46/file_1626967353487.jpg', TILE, harbour.foreword],
+  ['custompage_1626967261_6523a41089/file_1626967244913.jpg', TILE, harbour.glassHarbour],
+  ['custompage_1626967374_6c0d13ea6b/file_1626967441871.jpg', TILE, harbour.saltAndLanterns],
+  ['custompage_1626967496_002d87586d/file_1626967559646.jpeg', TILE, charts.cartographersDaughter],
+  ['custompage_1626967571_eb19357f1d/file_1626967635698.jpg', TILE, charts.mapWithoutEdges],
+  ['custompage_1626967661_24a8aa6993/file_1626968036769.jpg', TILE, charts.tideClock],
+  ['custompage_1626968064_e24c6578ad/file_1626968187394.jpg', TILE, storm.weatherFromNorth],
+  ['custompage_1626968205_5739b1d16b/file_1626968277667.jpg', TILE, lights.lamplightersGuild],
+  ['custompage_1626968300_ff3bed1ead/file_1626968381365.jpg', TILE, underneath.lettersUnderStone],
+  ['custompage_1626968396_72d3945a3d/file_1626968477954.jpeg', TILE, underneath.drownedLibrary],
+  ['custompage_1626968492_44e7415f43/file_1626968571136.jpg', TILE, storm.greenFire],
+  ['custompage_1626969047_aabbb372a6/file_1626969110359.jpg', TILE, storm.longCrossing],
+  ['custompage_1626969126_714af364dc/file_1626969201131.jpg', TILE, underneath.whatTheRiverKept],
+  ['custompage_1626969215_40689ac44c/file_1626969290144.jpg', TILE, lights.veridaneAtDawn],
+  ['file_1626969583465.jpg', HEADER, lights.drawerHeader],
 ];
 
 /** Encodes at the highest quality in the range that still fits the size budget. */

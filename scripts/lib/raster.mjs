@@ -20,12 +20,12 @@ export function mix(a, b, t) {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 }
 
-const clamp01 = (v) => (v < 0 ? 0 : v > 1 ? 1 : v);
+const clamp01 = (v) => Math.min(1, Math.max(0, v));
 
 export function blend(c, x, y, color, alpha) {
   if (alpha <= 0 || x < 0 || y < 0 || x >= c.w || y >= c.h) return;
   const i = (y * c.w + x) * 3;
-  const a = alpha > 1 ? 1 : alpha;
+  const a = Math.min(alpha, 1);
   c.px[i] += (color[0] - c.px[i]) * a;
   c.px[i + 1] += (color[1] - c.px[i + 1]) * a;
   c.px[i + 2] += (color[2] - c.px[i + 2]) * a;
@@ -92,7 +92,9 @@ export function glow(c, cx, cy, reach, color, strength = 1) {
 
 export function rect(c, x0, y0, x1, y1, color, alpha = 1) {
   box(c, x0, y0, x1 - 1, y1 - 1, (x, y) => {
-    const cover = clamp01(Math.min(x + 1, x1) - Math.max(x, x0)) * clamp01(Math.min(y + 1, y1) - Math.max(y, y0));
+    const cover =
+      clamp01(Math.min(x + 1, x1) - Math.max(x, x0)) *
+      clamp01(Math.min(y + 1, y1) - Math.max(y, y0));
     blend(c, x, y, color, alpha * cover);
   });
 }
@@ -102,13 +104,20 @@ export function line(c, x0, y0, x1, y1, width, color, alpha = 1) {
   const dy = y1 - y0;
   const len2 = dx * dx + dy * dy || 1;
   const pad = width + 1;
-  box(c, Math.min(x0, x1) - pad, Math.min(y0, y1) - pad, Math.max(x0, x1) + pad, Math.max(y0, y1) + pad, (x, y) => {
-    const px = x + 0.5 - x0;
-    const py = y + 0.5 - y0;
-    const t = clamp01((px * dx + py * dy) / len2);
-    const d = Math.hypot(px - t * dx, py - t * dy);
-    blend(c, x, y, color, alpha * clamp01(width / 2 - d + 0.5));
-  });
+  box(
+    c,
+    Math.min(x0, x1) - pad,
+    Math.min(y0, y1) - pad,
+    Math.max(x0, x1) + pad,
+    Math.max(y0, y1) + pad,
+    (x, y) => {
+      const px = x + 0.5 - x0;
+      const py = y + 0.5 - y0;
+      const t = clamp01((px * dx + py * dy) / len2);
+      const d = Math.hypot(px - t * dx, py - t * dy);
+      blend(c, x, y, color, alpha * clamp01(width / 2 - d + 0.5));
+    },
+  );
 }
 
 /** Filled polygon (even-odd), scanned at four sub-rows per pixel with exact horizontal coverage. */
