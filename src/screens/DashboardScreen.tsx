@@ -1,10 +1,47 @@
+import { useConfig } from '../app/configContext';
+import { ThemeScope } from '../app/ThemeScope';
+import { useDrawerState } from '../chrome/drawerState';
+import { SideDrawer } from '../chrome/SideDrawer';
 import type { DashboardDescriptor } from '../config/pages';
-import { PageScaffold } from './PageScaffold';
+import { toCss } from '../theme/colour';
+import { DashboardBody } from './dashboard/DashboardBody';
+import { useAfterEveryFrame } from './useAfterEveryFrame';
 
+/**
+ * The home screen: header and tiles, with the side drawer and the banner slot.
+ * It holds no state of its own beyond the drawer's; the search holders, when
+ * the search UI is in, are created here for the screen's lifetime.
+ */
 export function DashboardScreen({ page }: { readonly page: DashboardDescriptor }) {
+  const config = useConfig();
+  const theme = page.theme ?? config.theme;
+  useAfterEveryFrame(() => {
+    // The rating prompt checks here whether its dialog is due.
+  });
+  const drawerState = useDrawerState();
+  const drawer = page.navigation === 'drawer' ? drawerState : undefined;
   return (
-    <PageScaffold page={page}>
-      <div data-screen="dashboard" />
-    </PageScaffold>
+    <ThemeScope theme={theme}>
+      <div
+        className="dashboard"
+        data-screen="dashboard"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: toCss(theme.scaffoldBackgroundColor),
+        }}
+      >
+        {drawer && <SideDrawer state={drawer} theme={theme} />}
+        <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <DashboardBody descriptor={page} theme={theme} drawer={drawer} />
+        </main>
+        {page.bannerEnabled && (
+          // The banner slot takes this place along the bottom edge; empty until ads are in.
+          <div className="banner-slot" data-slot="banner" />
+        )}
+      </div>
+    </ThemeScope>
   );
 }

@@ -1,0 +1,251 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConfigContext } from '../app/configContext';
+import { PageOpenPipeline } from '../app/pageOpenPipeline';
+import { DashboardDescriptor, type DashboardTile, type PageBase } from '../config/pages';
+import type { AppConfig, RouteEntry } from '../config/records';
+import { buildAppConfig } from '../config/values';
+import { Navigator, NavigatorView, type RouteBuilder } from '../platform/navigator';
+import { noPermissionsNeeded } from '../platform/permissions';
+import type { AppTheme } from '../theme/appTheme';
+import { DashboardScreen } from './DashboardScreen';
+
+const config = buildAppConfig();
+const home = config.routeEntries.find((e) => e.kind === 'dashboard')?.page as DashboardDescriptor;
+const webEntries = config.routeEntries.filter((e) => e.kind === 'web');
+const titles = webEntries.map((e) => e.page.title);
+
+/** A dashboard like the configured one, with an empty tile cache and the given changes. */
+function dashboardWith(changes: Partial<PageBase & { items: DashboardDescriptor['items'] }> = {}) {
+  return new DashboardDescriptor(
+    { ...home, actions: home.actions, ...changes },
+    { ...home, items: changes.items ?? home.items },
+  );
+}
+
+function renderDashboard(page: DashboardDescriptor, appConfig: AppConfig = config) {
+  const routes = new Map<string, RouteBuilder>();
+  for (const entry of appConfig.routeEntries) {
+    routes.set(entry.page.route, () => <p>Opened {entry.page.route}</p>);
+  }
+  routes.set(page.route, () => <DashboardScreen page={page} />);
+  const navigator = new Navigator(routes, page.route);
+  render(
+    <ConfigContext.Provider value={appConfig}>
+      <NavigatorView navigator={navigator} fallback={() => null} />
+    </ConfigContext.Provider>,
+  );
+  return navigator;
+}
+
+function tileList(): HTMLElement {
+  return screen.getByRole('list');
+}
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  PageOpenPipeline.resetForTesting();
+});
+
+describe('DashboardScreen', () => {
+  it('shows the book title in a heading and every tile as a button named by its title', () => {
+    renderDashboard(dashboardWith());
+    expect(screen.getByRole('heading', { level: 1, name: 'Veridane' })).toBeInTheDocument();
+    const tiles = within(tileList()).getAllByRole('button');
+    expect(tiles.map((t) => t.getAttribute('aria-label'))).toEqual(titles);
+    expect(tiles.map((t) => t.textContent?.replace('\u200b', ''))).toEqual(titles);
+    for (const [i, tile] of tiles.entries()) {
+      expect(tile).toHaveAccessibleName(titles[i] as string);
+    }
+  });
+
+  it('draws the header title in the app bar title style', () => {
+    renderDashboard(dashboardWith());
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect(heading).toHaveStyle({
+      fontSize: '35px',
+      fontWeight: '700',
+      color: 'rgba(255, 255, 255, 1)',
+    });
+    expect(heading.style.fontFamily).toMatch(/^"Lato"/);
+  });
+
+  it('shows the tiles in item order', () => {
+    const reversed = [...home.items].reverse();
+    renderDashboard(dashboardWith({ items: reversed }));
+    const names = within(tileList())
+      .getAllByRole('button')
+      .map((t) => t.getAttribute('aria-label'));
+    expect(names).toEqual([...titles].reverse());
+  });
+
+  it('shows only the header bar when there are no items', () => {
+    renderDashboard(dashboardWith({ items: [] }));
+    expect(screen.getByRole('heading', { name: 'Veridane' })).toBeInTheDocument();
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Open navigation menu',
+      'About',
+    ]);
+  });
+
+  it.each([
+    { navigation: 'drawer', menu: true },
+    { navigation: 'none', menu: false },
+  ])(
+    'with navigation "$navigation" the menu button and drawer are there: $menu',
+    ({ navigation, menu }) => {
+      renderDashboard(dashboardWith({ navigation }));
+      expect(screen.queryByRole('button', { name: 'Open navigation menu' }) !== null).toBe(menu);
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      expect(document.querySelector('.PrivateSwipeArea-root') !== null).toBe(menu);
+    },
+  );
+
+  it('opens the drawer from the menu button', async () => {
+    renderDashboard(dashboardWith());
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(document.querySelector('.MuiDrawer-paper')).not.toBeNull();
+  });
+
+  it('opens the tapped tile page through the pipeline and pushes its route', async () => {
+    const pipeline = new PageOpenPipeline(() => noPermissionsNeeded);
+    PageOpenPipeline.resetForTesting(pipeline);
+    const open = vi.spyOn(pipeline, 'open');
+    const navigator = renderDashboard(dashboardWith());
+    const chosen = webEntries[2]?.page;
+    await userEvent.click(screen.getByRole('button', { name: chosen?.title }));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith(chosen, expect.any(Function));
+    await waitFor(() => expect(navigator.top.name).toBe(chosen?.route));
+    expect(navigator.records).toHaveLength(2);
+  });
+
+  it('fades the header toolbar as the tiles scroll', () => {
+    renderDashboard(dashboardWith());
+    const scroller = document.querySelector<HTMLElement>('[data-scroll-key="dashboard"]');
+    const toolbar = document.querySelector<HTMLElement>('.dashboard-toolbar');
+    if (!scroller || !toolbar) throw new Error('dashboard not rendered');
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    try {
+      const scrollTo = (top: number) => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersToNextFrame();
+      };
+      expect(toolbar.style.opacity).toBe('1');
+      scrollTo(14);
+      expect(toolbar.style.opacity).toBe('0.75');
+      scrollTo(400);
+      expect(toolbar.style.opacity).toBe('0');
+      scrollTo(0);
+      expect(toolbar.style.opacity).toBe('1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('tile text styles', () => {
+  const plainTheme: AppTheme = {
+    ...(home.theme as AppTheme),
+    colorScheme: { ...(home.theme as AppTheme).colorScheme, onSurface: 0xff123456 },
+  };
+
+  /** This build's entries with every tile's configured text styles taken away. */
+  function withoutTileStyles(): AppConfig {
+    const routeEntries = config.routeEntries.map((entry): RouteEntry => {
+      if (entry.kind !== 'web') return entry;
+      const tiles = new Map<string, DashboardTile>();
+      for (const [route, tile] of entry.tiles) {
+        tiles.set(route, { ...tile, titleStyle: undefined, subtitleStyle: undefined });
+      }
+      return { ...entry, tiles };
+    });
+    return { ...config, routeEntries };
+  }
+
+  it.each([
+    {
+      name: 'configured styles',
+      appConfig: config,
+      title: { fontSize: '30px', fontWeight: '700', color: 'rgba(243, 218, 218, 1)' },
+      titleFamily: /^"Lato"/,
+      subtitle: { fontSize: '20px', fontWeight: '700', color: 'rgba(242, 234, 234, 1)' },
+    },
+    {
+      name: 'theme Headline 6 and Subtitle 2 in the on-surface colour',
+      appConfig: withoutTileStyles(),
+      title: { fontSize: '20px', fontWeight: '300', color: 'rgba(18, 52, 86, 1)' },
+      titleFamily: /^"Roboto"/,
+      subtitle: { fontSize: '14px', fontWeight: '300', color: 'rgba(18, 52, 86, 1)' },
+    },
+  ])('draws titles with $name', ({ appConfig, title, titleFamily, subtitle }) => {
+    renderDashboard(dashboardWith({ theme: plainTheme }), appConfig);
+    const tile = within(tileList()).getAllByRole('button')[0] as HTMLElement;
+    const titleText = tile.querySelector<HTMLElement>('.tile-title');
+    expect(titleText).toHaveStyle(title);
+    expect(titleText?.style.fontFamily).toMatch(titleFamily);
+    expect(tile.querySelector('.tile-subtitle')).toHaveStyle(subtitle);
+  });
+});
+
+describe('tile building', () => {
+  /** Stands in for the browser's observer: the test says which slots came near. */
+  class FakeIntersectionObserver {
+    static last: FakeIntersectionObserver | undefined;
+    readonly observed = new Set<Element>();
+    constructor(
+      private readonly callback: IntersectionObserverCallback,
+      readonly options: IntersectionObserverInit,
+    ) {
+      FakeIntersectionObserver.last = this;
+    }
+    observe(target: Element) {
+      this.observed.add(target);
+    }
+    unobserve(target: Element) {
+      this.observed.delete(target);
+    }
+    disconnect() {
+      this.observed.clear();
+    }
+    takeRecords() {
+      return [];
+    }
+    report(slots: readonly Element[], isIntersecting: boolean) {
+      const entries = slots.map(
+        (target) => ({ target, isIntersecting }) as IntersectionObserverEntry,
+      );
+      act(() => this.callback(entries, this as unknown as IntersectionObserver));
+    }
+  }
+
+  it('builds tiles as their slots come near the view and keeps them', () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    renderDashboard(dashboardWith());
+    const slots = within(tileList()).getAllByRole('listitem');
+    expect(slots).toHaveLength(titles.length);
+    expect(within(tileList()).queryAllByRole('button')).toHaveLength(0);
+
+    const observer = FakeIntersectionObserver.last as FakeIntersectionObserver;
+    expect(observer.options.root).toBe(document.querySelector('[data-scroll-key="dashboard"]'));
+    expect(observer.observed.size).toBe(titles.length);
+
+    observer.report(slots.slice(0, 2), true);
+    const built = () =>
+      within(tileList())
+        .queryAllByRole('button')
+        .map((b) => b.getAttribute('aria-label'));
+    expect(built()).toEqual(titles.slice(0, 2));
+    expect(observer.observed.has(slots[0] as Element)).toBe(false);
+
+    observer.report(slots.slice(0, 2), false);
+    observer.report(slots.slice(5, 6), true);
+    expect(built()).toEqual([...titles.slice(0, 2), titles[5]]);
+    expect(slots[5]?.querySelector('img')?.getAttribute('loading')).toBe('lazy');
+  });
+});

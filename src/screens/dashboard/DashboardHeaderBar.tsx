@@ -1,0 +1,172 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { AppBarActionIcons } from '../../chrome/AppBarActions';
+import type { DrawerState } from '../../chrome/drawerState';
+import { LeadingControl } from '../../chrome/LeadingControl';
+import type { AppBarAction } from '../../config/actions';
+import type { IconThemeSpec, TextStyleSpec } from '../../config/styleTypes';
+import { toCss } from '../../theme/colour';
+import { cssTextStyle } from '../../theme/muiTheme';
+import { headerElevation, headerExtents, TOOLBAR_HEIGHT, toolbarOpacity } from './headerExtents';
+import { scrollParentOf } from './scrollParent';
+import { DashboardSearchOverlaySlot } from './searchSeams';
+
+const STATUS_BAR_INSET = 'env(safe-area-inset-top, 0px)';
+/** Space between the title and the controls beside it. */
+const TITLE_SPACING = 16;
+const LEADING_WIDTH = 56;
+
+interface Props {
+  readonly leadingAllowed: boolean;
+  readonly navigation: string;
+  readonly drawer: DrawerState | undefined;
+  readonly title: ReactNode;
+  readonly actions: readonly AppBarAction[];
+  readonly flexibleBackground: ReactNode;
+  readonly expandedHeight: number | undefined;
+  readonly elevationSetting: number | undefined;
+  readonly titleStyle: TextStyleSpec;
+  readonly barColor: number;
+  readonly iconTheme: IconThemeSpec;
+  readonly actionsIconTheme: IconThemeSpec;
+}
+
+/**
+ * The dashboard's header: neither pinned nor floating, so it scrolls away with
+ * the tiles and comes back at the top. Its toolbar fades as it leaves; the
+ * fade and the shadow are written straight to the elements from a
+ * frame-throttled scroll listener, so scrolling never re-renders React.
+ */
+export function DashboardHeaderBar(props: Props) {
+  const { expandedHeight, elevationSetting } = props;
+  const shadows = useTheme().shadows;
+  const barRef = useRef<HTMLElement>(null);
+  const toolbarRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    const toolbar = toolbarRef.current;
+    // The header scrolls away inside the route's own container, never the window.
+    const scroller = bar && scrollParentOf(bar);
+    if (!scroller || !bar || !toolbar) return;
+    let topInset = 0;
+    let frame = 0;
+    let shownOpacity = '';
+    let shownShadow = '';
+    const measureInset = () => {
+      topInset = Number.parseFloat(getComputedStyle(bar).paddingTop) || 0;
+    };
+    const apply = () => {
+      frame = 0;
+      const scrolled = Math.max(scroller.scrollTop, 0);
+      const extents = headerExtents(expandedHeight, topInset);
+      const opacity = String(toolbarOpacity(extents, scrolled, topInset));
+      // The tiles are under the header only once it has scrolled off entirely.
+      const elevation = headerElevation(scrolled > extents.max, false, elevationSetting);
+      const shadow = shadows[elevation] ?? 'none';
+      if (opacity !== shownOpacity) toolbar.style.opacity = shownOpacity = opacity;
+      if (shadow !== shownShadow) bar.style.boxShadow = shownShadow = shadow;
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(apply);
+    };
+    // The status-bar inset changes with the orientation.
+    const onResize = () => {
+      measureInset();
+      onScroll();
+    };
+    measureInset();
+    apply();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [expandedHeight, elevationSetting, shadows]);
+
+  const height = Math.max(expandedHeight ?? TOOLBAR_HEIGHT, TOOLBAR_HEIGHT);
+  const hasLeading = props.leadingAllowed;
+  return (
+    <header
+      ref={barRef}
+      className="dashboard-header"
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        height: `calc(${height}px + ${STATUS_BAR_INSET})`,
+        paddingTop: STATUS_BAR_INSET,
+        overflow: 'hidden',
+        backgroundColor: toCss(props.barColor),
+      }}
+    >
+      <div aria-hidden style={{ position: 'absolute', inset: 0 }}>
+        {props.flexibleBackground}
+      </div>
+      <div
+        ref={toolbarRef}
+        className="dashboard-toolbar"
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          height: TOOLBAR_HEIGHT,
+        }}
+      >
+        {hasLeading && (
+          <IconRow iconTheme={props.iconTheme} minWidth={LEADING_WIDTH}>
+            <LeadingControl navigation={props.navigation} drawer={props.drawer} />
+          </IconRow>
+        )}
+        <h1
+          style={{
+            ...cssTextStyle(props.titleStyle),
+            flex: 1,
+            minWidth: 0,
+            margin: `0 ${TITLE_SPACING}px`,
+            lineHeight: 'normal',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {props.title}
+        </h1>
+        <IconRow iconTheme={props.actionsIconTheme}>
+          <AppBarActionIcons actions={props.actions} />
+        </IconRow>
+      </div>
+      <DashboardSearchOverlaySlot />
+    </header>
+  );
+}
+
+/** Icon controls in the bar's icon theme; an empty row takes no space. */
+function IconRow({
+  iconTheme,
+  minWidth,
+  children,
+}: {
+  readonly iconTheme: IconThemeSpec;
+  readonly minWidth?: number;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        minWidth,
+        color: toCss(iconTheme.color),
+        '& .MuiSvgIcon-root': { fontSize: iconTheme.size, opacity: iconTheme.opacity },
+        '&:empty': { display: 'none' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

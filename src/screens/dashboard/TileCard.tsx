@@ -1,0 +1,120 @@
+import { ButtonBase } from '@mui/material';
+import type { CSSProperties } from 'react';
+import type { DashboardTile } from '../../config/pages';
+import type { AppTheme } from '../../theme/appTheme';
+import { toCss } from '../../theme/colour';
+import { cssTextStyle } from '../../theme/muiTheme';
+import { tileSubtitleStyle, tileTitleStyle } from './tileStyles';
+
+const BAND_MIN_HEIGHT = 67;
+const BAND_PADDING = '8px 15px 15px 15px';
+const SUBTITLE_GAP = 2.5;
+
+const imageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+};
+
+const textStyle: CSSProperties = {
+  margin: 0,
+  lineHeight: 'normal',
+  overflowWrap: 'break-word',
+};
+
+/** Images resolve against the document, wherever the bundle is served from. */
+function assetUrl(path: string): string {
+  return new URL(path, document.baseURI).href;
+}
+
+/** Hides a failed image so the card colour shows instead of a broken-image glyph. */
+function hideImage(event: { currentTarget: HTMLImageElement }): void {
+  event.currentTarget.style.visibility = 'hidden';
+}
+
+interface Props {
+  readonly tile: DashboardTile;
+  readonly theme: AppTheme;
+  readonly onTap: (tile: DashboardTile) => void;
+}
+
+/** One picture tile filling its slot: card, image, and the title band along the bottom. */
+export function TileCard({ tile, theme, onTap }: Props) {
+  const { margin, shape } = tile;
+  const border =
+    shape.side.style === 'solid' && shape.side.width > 0
+      ? `${shape.side.width}px solid ${toCss(shape.side.color)}`
+      : 'none';
+  return (
+    <ButtonBase
+      className="tile-card"
+      // The band repeats the title and the image is decorative: the name is the title alone.
+      aria-label={tile.title}
+      onClick={() => onTap(tile)}
+      focusRipple
+      sx={{
+        position: 'absolute',
+        top: `${margin.top}px`,
+        right: `${margin.right}px`,
+        bottom: `${margin.bottom}px`,
+        left: `${margin.left}px`,
+        display: 'block',
+        overflow: 'hidden',
+        borderRadius: `${shape.radius}px`,
+        border,
+        backgroundColor: toCss(tile.cardColor),
+        textAlign: 'left',
+        // WebKit drops the rounded clip for transformed children (the ripple) without it.
+        isolation: 'isolate',
+        '&.Mui-focusVisible': {
+          outline: `3px solid ${toCss(theme.colorScheme.onBackground)}`,
+          outlineOffset: '3px',
+        },
+      }}
+    >
+      <img
+        src={assetUrl(tile.image)}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onError={hideImage}
+        style={imageStyle}
+      />
+      <span
+        className="tile-band"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          boxSizing: 'border-box',
+          minHeight: BAND_MIN_HEIGHT,
+          padding: BAND_PADDING,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: SUBTITLE_GAP,
+          backgroundColor: toCss(tile.bandColor),
+        }}
+      >
+        <span
+          className="tile-title"
+          style={{ ...textStyle, ...cssTextStyle(tileTitleStyle(tile, theme)) }}
+        >
+          {tile.title}
+        </span>
+        <span
+          className="tile-subtitle"
+          style={{ ...textStyle, ...cssTextStyle(tileSubtitleStyle(tile, theme)) }}
+        >
+          {/* An empty subtitle still takes its line, as the band's height expects. */}
+          {tile.subtitle || '\u200b'}
+        </span>
+      </span>
+    </ButtonBase>
+  );
+}

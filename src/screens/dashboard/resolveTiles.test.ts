@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { DashboardDescriptor, type DashboardItem } from '../../config/pages';
+import type { WebPageEntry } from '../../config/records';
+import { buildAppConfig, DASHBOARD_ROUTE } from '../../config/values';
+import { resolveTiles } from './resolveTiles';
+
+const config = buildAppConfig();
+const home = config.routeEntries.find((e) => e.kind === 'dashboard')?.page as DashboardDescriptor;
+const webEntries = config.routeEntries.filter((e): e is WebPageEntry => e.kind === 'web');
+
+/** A fresh dashboard like the configured one, with its own items and an empty cache. */
+function dashboardWith(items: readonly DashboardItem[]): DashboardDescriptor {
+  return new DashboardDescriptor(home, { ...home, items });
+}
+
+const item = (pageRoute: string, dashboardRoute = DASHBOARD_ROUTE): DashboardItem => ({
+  pageRoute,
+  dashboardRoute,
+});
+
+describe('resolveTiles', () => {
+  it('maps every item in order to its page tile on this dashboard', () => {
+    const d = dashboardWith(home.items);
+    const tiles = resolveTiles(d, config.routeEntries);
+    expect(tiles.map((t) => t.page.route)).toEqual(webEntries.map((e) => e.page.route));
+    expect(tiles[0]).toBe(webEntries[0]?.tiles.get(DASHBOARD_ROUTE));
+  });
+
+  it('follows the item order, not the entry order', () => {
+    const [a, b, c] = webEntries.map((e) => e.page.route);
+    const d = dashboardWith([item(c as string), item(a as string), item(b as string)]);
+    expect(resolveTiles(d, config.routeEntries).map((t) => t.page.route)).toEqual([c, a, b]);
+  });
+
+  it('resolves once per descriptor and then returns the same list', () => {
+    const d = dashboardWith(home.items);
+    const first = resolveTiles(d, config.routeEntries);
+    expect(d.tileCache).toBe(first);
+    // Even entries that would now give another answer are not consulted again.
+    expect(resolveTiles(d, [])).toBe(first);
+  });
+
+  it('gives each descriptor its own list', () => {
+    const one = dashboardWith(home.items);
+    const two = dashboardWith(home.items);
+    const first = resolveTiles(one, config.routeEntries);
+    const second = resolveTiles(two, config.routeEntries);
+    expect(second).not.toBe(first);
+    expect(second).toEqual(first);
+  });
+
+  it('takes the first entry whose page has the item route', () => {
+    const first = webEntries[0] as WebPageEntry;
+    const second = webEntries[1] as WebPageEntry;
+    const shadowing: WebPageEntry = { ...second, page: first.page };
+    const d = dashboardWith([item(first.page.route)]);
+    const tiles = resolveTiles(d, [first, shadowing]);
+    expect(tiles).toEqual([first.tiles.get(DASHBOARD_ROUTE)]);
+  });
+
+  const valid = webEntries[0]?.page.route as string;
+  it.each([
+    ['no entry has the page route', item('/custompage_0_0000000000')],
+    ['the entry has no tile for this dashboard', item(valid, '/dashboard_0_0000000000')],
+    ['the entry carries no tiles at all', item(home.route)],
+  ])('leaves out an item when %s', (_, broken) => {
+    const d = dashboardWith([item(valid), broken, item(valid)]);
+    const tiles = resolveTiles(d, config.routeEntries);
+    expect(tiles.map((t) => t.page.route)).toEqual([valid, valid]);
+  });
+});
