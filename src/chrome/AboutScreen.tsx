@@ -1,10 +1,61 @@
+import { Box } from '@mui/material';
+import { useConfig } from '../app/configContext';
 import type { AboutDescriptor } from '../config/pages';
-import { PageScaffold } from '../screens/PageScaffold';
+import { PageScaffold, pageTheme } from '../screens/PageScaffold';
+import { toCss, withOpacity } from '../theme/colour';
+import { AboutContent } from './AboutContent';
 
+const SCROLLBAR_THICKNESS = 8;
+
+/**
+ * The page behind "/about": version, title and developer, with a button to the developer's
+ * page. Short screens scroll, with the scrollbar always on show.
+ */
 export function AboutScreen({ page }: { readonly page: AboutDescriptor }) {
+  const config = useConfig();
+  const theme = pageTheme(page, config);
+  const onSurface = theme.colorScheme.onSurface;
+  const thumb = toCss(withOpacity(onSurface, 0.4));
   return (
     <PageScaffold page={page}>
-      <div data-screen="about" />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          className="about-scroll"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowX: 'hidden',
+            // Always shown: a scroll container whose bar is drawn, not overlaid, even on phones.
+            overflowY: 'scroll',
+            scrollbarGutter: 'stable',
+            overscrollBehavior: 'contain',
+            '&::-webkit-scrollbar': { width: SCROLLBAR_THICKNESS, background: 'transparent' },
+            '&::-webkit-scrollbar-track': { background: 'transparent' },
+            '&::-webkit-scrollbar-thumb': {
+              background: thumb,
+              borderRadius: SCROLLBAR_THICKNESS / 2,
+            },
+            // Browsers without the prefixed pseudo-elements take the standard properties;
+            // Chromium would ignore the pseudo-elements once these were set.
+            '@supports not selector(::-webkit-scrollbar)': {
+              scrollbarWidth: 'thin',
+              scrollbarColor: `${thumb} transparent`,
+            },
+          }}
+        >
+          {/* At least as tall as the screen, so the spare height goes to the flexible gaps. */}
+          <Box sx={{ minHeight: '100%', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <AboutContent
+              theme={theme}
+              builderVersion={config.builderVersion}
+              appVersion={config.appVersion}
+              appTitle={config.appTitle}
+              developerName={page.developerName}
+              developerPageUrl={page.developerPageUrl}
+            />
+          </Box>
+        </Box>
+      </Box>
     </PageScaffold>
   );
 }

@@ -1,14 +1,23 @@
 import type { ReactNode } from 'react';
 import { useConfig } from '../app/configContext';
 import { ThemeScope } from '../app/ThemeScope';
+import { useDrawerState } from '../chrome/drawerState';
+import { PageAppBar } from '../chrome/PageAppBar';
+import { SideDrawer } from '../chrome/SideDrawer';
 import type { PageDescriptor } from '../config/pages';
+import type { AppConfig } from '../config/records';
+import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
-import { PageAppBarSlot } from './slots';
 import { useAfterEveryFrame } from './useAfterEveryFrame';
 
 interface Props {
   readonly page: PageDescriptor;
   readonly children: ReactNode;
+}
+
+/** The theme a page is drawn in: its own, else the app's. */
+export function pageTheme(page: PageDescriptor, config: AppConfig): AppTheme {
+  return page.theme ?? config.theme;
 }
 
 /**
@@ -17,7 +26,10 @@ interface Props {
  */
 export function PageScaffold({ page, children }: Props) {
   const config = useConfig();
-  const theme = page.theme ?? config.theme;
+  const theme = pageTheme(page, config);
+  // Held by every frame (hooks cannot be conditional); only a drawer page ever opens it.
+  const drawerState = useDrawerState();
+  const drawer = page.navigation === 'drawer' ? drawerState : undefined;
   useAfterEveryFrame(() => {
     // The rating prompt checks here whether its dialog is due.
   });
@@ -33,7 +45,8 @@ export function PageScaffold({ page, children }: Props) {
           background: toCss(theme.scaffoldBackgroundColor),
         }}
       >
-        <PageAppBarSlot page={page} theme={theme} />
+        {drawer && <SideDrawer state={drawer} theme={theme} />}
+        <PageAppBar page={page} theme={theme} drawer={drawer} />
         <main
           style={{
             flex: 1,

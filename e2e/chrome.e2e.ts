@@ -1,0 +1,232 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppSession, openApp, useBrowser } from './support';
+
+useBrowser();
+
+const DASHBOARD = '/dashboard_1613580137_8d4086a95e';
+const CHAPTER_1 = '/custompage_1626967261_6523a41089';
+const PAGE_TITLES = [
+  'Foreword',
+  'Chapter 1—The Glass Harbour',
+  'Chapter 2—Salt and Lanterns',
+  "Chapter 3—The Cartographer's Daughter",
+  'Chapter 4—A Map Without Edges',
+  'Chapter 5—The Tide Clock',
+  'Chapter 6—Weather from the North',
+  "Chapter 7—The Lamplighters' Guild",
+  'Chapter 8—Letters Under Stone',
+  'Chapter 9—The Drowned Library',
+  'Chapter 10—Green Fire',
+  'Chapter 11—The Long Crossing',
+  'Chapter 12—What the River Kept',
+  'Chapter 13—Veridane at Dawn',
+];
+const NOTICE_SEEN = { 'CapacitorStorage.launchNoticeShown': 'true' };
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.context.close();
+  session = undefined;
+});
+
+async function start(viewport?: { width: number; height: number }): Promise<Page> {
+  session = await openApp({ viewport, storage: NOTICE_SEEN });
+  await waitForRoutes(session.page, [DASHBOARD]);
+  return session.page;
+}
+
+const routes = (page: Page) => page.evaluate(() => window.veridaneTestHooks?.routes() ?? []);
+const push = (page: Page, route: string) =>
+  page.evaluate((r) => window.veridaneTestHooks?.push(r), route);
+const current = (page: Page) => page.locator('.route[data-current="true"]');
+const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
+
+async function waitForRoutes(page: Page, expected: string[]) {
+  await expect.poll(() => routes(page)).toEqual(expected);
+}
+
+async function waitForDrawer(page: Page, shown: boolean) {
+  await expect.poll(() => drawer(page).isVisible()).toBe(shown);
+}
+
+/** The drawer's list entries, top to bottom: row titles, or "divider". */
+function drawerEntries(nav: Locator): Promise<string[]> {
+  return nav.evaluate((el) =>
+    [...el.querySelectorAll('li')].map((li) =>
+      li.getAttribute('role') === 'separator' ? 'divider' : (li.textContent ?? ''),
+    ),
+  );
+}
+
+/**
+ * Clicks the element and reads the stack in the same task, before any promise settles:
+ * a direct push is already there, an opening through the pipeline never is (it decides
+ * in a later turn at the earliest).
+ */
+function routesRightAfterClick(target: Locator): Promise<string[]> {
+  return target.evaluate((el) => {
+    (el as HTMLElement).click();
+    return window.veridaneTestHooks?.routes() ?? [];
+  });
+}
+
+/** A one-finger drag, as the touch screen reports it. */
+async function touchDrag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  const point = (x: number, y: number) => ({ x, y, radiusX: 1, radiusY: 1, force: 1, id: 1 });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [point(from.x, from.y)],
+  });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(x, y)] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('side drawer', () => {
+  it('lists the dashboard, a divider, the fourteen pages in order, a divider and About', async () => {
+    const page = await start();
+    await current(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await waitForDrawer(page, true);
+    const entries = await drawerEntries(drawer(page));
+    expect(PAGE_TITLES).toHaveLength(14);
+    expect(entries).toEqual(['Veridane', 'divider', ...PAGE_TITLES, 'divider', 'About']);
+    // Every row is a named button that the keyboard reaches.
+    for (const title of ['Veridane', ...PAGE_TITLES, 'About']) {
+      expect(await drawer(page).getByRole('button', { name: title, exact: true }).count()).toBe(1);
+    }
+    await page.keyboard.press('Escape');
+    await waitForDrawer(page, false);
+    expect(session?.pageErrors).toEqual([]);
+  });
+
+  it('opens by a drag from the start edge', async () => {
+    const page = await start();
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, { x: 2, y: 400 }, { x: 300, y: 400 });
+    await waitForDrawer(page, true);
+    const box = await drawer(page).boundingBox();
+    expect(box?.x).toBeCloseTo(0, 0);
+    expect(box?.width).toBeCloseTo(304, 0);
+  });
+
+  it('a chapter row opens the chapter and the drawer is gone', async () => {
+    const page = await start();
+    await current(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await waitForDrawer(page, true);
+    const row = drawer(page).getByRole('button', { name: 'Chapter 1—The Glass Harbour' });
+    // The row goes through the page-open pipeline: nothing is pushed within the click.
+    expect(await routesRightAfterClick(row)).toEqual([DASHBOARD]);
+    await waitForRoutes(page, [DASHBOARD, CHAPTER_1]);
+    await waitForDrawer(page, false);
+    await expect
+      .poll(() => current(page).getByRole('heading', { level: 1 }).textContent())
+      .toBe('Chapter 1—The Glass Harbour');
+  });
+
+  it('browser back with the drawer open closes it and stays on the dashboard', async () => {
+    const page = await start();
+    await current(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await waitForDrawer(page, true);
+    await page.evaluate(() => history.back());
+    await waitForDrawer(page, false);
+    await waitForRoutes(page, [DASHBOARD]);
+    await expect
+      .poll(() => current(page).getByRole('button', { name: 'Open navigation menu' }).isVisible())
+      .toBe(true);
+  });
+});
+
+describe('the way to the About screen', () => {
+  it('the drawer About row closes the drawer and pushes "/about" directly', async () => {
+    const page = await start();
+    await current(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await waitForDrawer(page, true);
+    const row = drawer(page).getByRole('button', { name: 'About', exact: true });
+    expect(await routesRightAfterClick(row)).toEqual([DASHBOARD, '/about']);
+    await waitForDrawer(page, false);
+    await expect.poll(() => current(page).getByText('VERSION 2.0.7 / 5.0').isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['the dashboard header', [DASHBOARD]],
+    ['a chapter app bar', [DASHBOARD, CHAPTER_1]],
+  ])('the About action of %s pushes "/about" directly', async (_where, stack) => {
+    const page = await start();
+    for (const route of stack.slice(1)) await push(page, route);
+    await waitForRoutes(page, stack);
+    const action = current(page).getByRole('button', { name: 'About', exact: true });
+    await expect.poll(() => action.isVisible()).toBe(true);
+    expect(await routesRightAfterClick(action)).toEqual([...stack, '/about']);
+    await expect.poll(() => current(page).getByText('VERSION 2.0.7 / 5.0').isVisible()).toBe(true);
+  });
+});
+
+describe('About screen', () => {
+  async function showAbout(viewport: { width: number; height: number }) {
+    const page = await start(viewport);
+    await push(page, '/about');
+    await waitForRoutes(page, [DASHBOARD, '/about']);
+    const screen = current(page);
+    await expect.poll(() => screen.getByText('VERSION 2.0.7 / 5.0').isVisible()).toBe(true);
+    return { page, screen };
+  }
+
+  it('shows version, the quoted title, the developer, a back button and no actions', async () => {
+    const { screen } = await showAbout({ width: 360, height: 740 });
+    expect(await screen.getByText('"Veridane"', { exact: true }).isVisible()).toBe(true);
+    expect(await screen.getByText('Marrow Lane Press', { exact: true }).isVisible()).toBe(true);
+    const bar = screen.getByRole('banner');
+    expect(await bar.getByRole('heading', { level: 1 }).textContent()).toBe('About');
+    expect(await bar.getByRole('button').evaluateAll((bs) => bs.map((b) => b.ariaLabel))).toEqual([
+      'Back',
+    ]);
+    expect(await screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).isVisible()).toBe(
+      true,
+    );
+  });
+
+  it('scrolls on a short screen, with its scrollbar on show', async () => {
+    const { page, screen } = await showAbout({ width: 360, height: 300 });
+    const scroller = screen.locator('.about-scroll');
+    const before = await scroller.evaluate((el) => ({
+      overflow: el.scrollHeight - el.clientHeight,
+      bar: (el as HTMLElement).offsetWidth - el.clientWidth,
+    }));
+    expect(before.overflow).toBeGreaterThan(0);
+    expect(before.bar).toBeGreaterThan(0);
+    const box = await scroller.boundingBox();
+    if (!box) throw new Error('no scroll view');
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await touchDrag(cdp, { x, y: box.y + box.height - 10 }, { x, y: box.y + 10 });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+
+  it('on a tall screen shares the spare height 1 : 4 above and below the button', async () => {
+    const { screen } = await showAbout({ width: 360, height: 900 });
+    const scroller = screen.locator('.about-scroll');
+    const m = await scroller.evaluate((el) => {
+      const rect = (e: Element | null | undefined) => (e as Element).getBoundingClientRect();
+      const name = [...el.querySelectorAll('p')].find((p) => p.textContent === 'Marrow Lane Press');
+      const button = el.querySelector('button');
+      const spacers = [...el.querySelectorAll('[data-flex]')].map((s) => rect(s).height);
+      return {
+        overflow: el.scrollHeight - el.clientHeight,
+        above: rect(button).top - rect(name).bottom - 8,
+        below: (spacers[1] ?? 0) + (spacers[2] ?? 0),
+      };
+    });
+    expect(m.overflow).toBe(0);
+    expect(m.above).toBeGreaterThan(50);
+    expect(Math.abs(m.below - 4 * m.above)).toBeLessThanOrEqual(2);
+  });
+});

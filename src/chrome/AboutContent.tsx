@@ -1,0 +1,99 @@
+import { Box, ButtonBase } from '@mui/material';
+import type { CSSProperties } from 'react';
+import type { TextRole } from '../config/styleTypes';
+import { launchExternalUrl } from '../screens/launchExternalUrl';
+import type { AppTheme } from '../theme/appTheme';
+import { toCss } from '../theme/colour';
+import { applyColours } from '../theme/deriveTheme';
+import { cssTextStyle } from '../theme/muiTheme';
+
+const BUTTON_BACKGROUND = 0x73000000;
+
+export interface AboutContentProps {
+  readonly theme: AppTheme;
+  readonly builderVersion: string;
+  readonly appVersion: string;
+  readonly appTitle: string;
+  readonly developerName: string;
+  readonly developerPageUrl: string;
+}
+
+export function versionLine(builderVersion: string, appVersion: string): string {
+  return `VERSION ${builderVersion} / ${appVersion}`;
+}
+
+function Gap({ height }: { readonly height: number }) {
+  return <div aria-hidden style={{ height, flexShrink: 0 }} />;
+}
+
+/** Spare height is shared by these in proportion to their weights. */
+function Flexible({ weight }: { readonly weight: number }) {
+  return <div aria-hidden data-flex={weight} style={{ flex: `${weight} 1 0px`, minHeight: 0 }} />;
+}
+
+/** The About column: its spare height splits 1 : 3 : 1 around the developer-page button. */
+export function AboutContent({
+  theme,
+  builderVersion,
+  appVersion,
+  appTitle,
+  developerName,
+  developerPageUrl,
+}: AboutContentProps) {
+  const onSurface = theme.colorScheme.onSurface;
+  const text = applyColours(theme.textTheme, onSurface, onSurface);
+  const style = (role: TextRole): CSSProperties =>
+    cssTextStyle({
+      fontStyle: 'normal',
+      inherit: true,
+      ...theme.typography.englishLike[role],
+      ...text[role],
+    });
+  const line: CSSProperties = { margin: 0, maxWidth: '100%', overflowWrap: 'anywhere' };
+  return (
+    <Box
+      sx={{
+        flex: '1 0 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <Gap height={32} />
+      <p style={{ ...line, ...style('overline') }}>{versionLine(builderVersion, appVersion)}</p>
+      <Gap height={24} />
+      <p style={{ ...line, ...style('headline4') }}>{appTitle}</p>
+      <Gap height={4} />
+      <p style={{ ...line, ...style('headline5') }}>{developerName}</p>
+      <Flexible weight={1} />
+      <Gap height={8} />
+      <ButtonBase
+        focusRipple
+        sx={{
+          flexShrink: 0,
+          borderRadius: '9999px',
+          border: `1px solid ${toCss(onSurface)}`,
+          color: toCss(onSurface),
+          backgroundColor: toCss(BUTTON_BACKGROUND),
+          padding: '20px 40px',
+          overflow: 'visible',
+        }}
+        style={style('button')}
+        // Only started: a failure goes to the app's handler of uncaught errors.
+        onClick={() => void launchExternalUrl(developerPageUrl)}
+      >
+        {"DEVELOPER'S PAGE (AD)"}
+      </ButtonBase>
+      <Gap height={16} />
+      {/* An empty line of Body 2 text still takes its height. */}
+      <p aria-hidden style={{ ...line, ...style('bodyText2') }}>
+        {'\u200b'}
+      </p>
+      <Gap height={32} />
+      <Flexible weight={3} />
+      <Flexible weight={1} />
+      <Gap height={8} />
+      <Gap height={10} />
+    </Box>
+  );
+}

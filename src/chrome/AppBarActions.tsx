@@ -1,0 +1,121 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { IconButton, Menu, MenuItem } from '@mui/material';
+import { useState } from 'react';
+import type { ActionContext, AppBarAction } from '../config/actions';
+import { type Navigator, useNavigator } from '../platform/navigator';
+
+/** Glyphs of the Material Icons code points that actions are configured with. */
+const ACTION_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([[0xe33d, InfoOutlinedIcon]]);
+
+const ICON_SIZE = 24;
+const MENU_ENTRY_HEIGHT = 48;
+const MENU_OFFSET_Y = 50;
+// Toolbar buttons keep the toolkit's minimum touch target.
+const MIN_TOUCH_TARGET = 48;
+
+export interface SplitActions {
+  readonly icons: readonly AppBarAction[];
+  readonly overflow: readonly AppBarAction[];
+}
+
+/** Up to three actions fit as icons; from four on, two icons and the rest in an overflow menu. */
+export function splitActions(actions: readonly AppBarAction[]): SplitActions {
+  if (actions.length <= 3) return { icons: actions, overflow: [] };
+  return { icons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+function contextOf(navigator: Navigator): ActionContext {
+  return { push: (route) => navigator.push(route) };
+}
+
+function ActionIcon({ action }: { readonly action: AppBarAction }) {
+  const navigator = useNavigator();
+  // An unknown code point still gets a visible, named control.
+  const Glyph = ACTION_ICONS.get(action.iconCodePoint) ?? RadioButtonUncheckedIcon;
+  return (
+    <IconButton
+      color="inherit"
+      aria-label={action.label}
+      sx={{ p: '8px', minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET }}
+      onClick={() => action.perform(contextOf(navigator))}
+    >
+      <Glyph aria-hidden sx={{ fontSize: ICON_SIZE }} />
+    </IconButton>
+  );
+}
+
+/** The icon controls of all actions, in order, with no overflow menu. */
+export function AppBarActionIcons({ actions }: { readonly actions: readonly AppBarAction[] }) {
+  return (
+    <>
+      {actions.map((action) => (
+        <ActionIcon key={action.id} action={action} />
+      ))}
+    </>
+  );
+}
+
+function OverflowMenu({ actions }: { readonly actions: readonly AppBarAction[] }) {
+  const navigator = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="More options"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        sx={{ p: '8px', minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET }}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        <MoreVertIcon aria-hidden sx={{ fontSize: ICON_SIZE }} />
+      </IconButton>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={close}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        marginThreshold={8}
+        slotProps={{
+          paper: {
+            sx: {
+              mt: `${MENU_OFFSET_Y}px`,
+              bgcolor: 'background.default',
+              backgroundImage: 'none',
+            },
+          },
+          list: { sx: { p: '8px' } },
+        }}
+      >
+        {actions.map((action) => (
+          <MenuItem
+            key={action.id}
+            sx={{ minHeight: MENU_ENTRY_HEIGHT, typography: 'subtitle1' }}
+            onClick={() => {
+              close();
+              action.perform(contextOf(navigator));
+            }}
+          >
+            {action.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** A page app bar's actions: icons, and an overflow menu once there are four or more. */
+export function PageAppBarActions({ actions }: { readonly actions: readonly AppBarAction[] }) {
+  const { icons, overflow } = splitActions(actions);
+  return (
+    <>
+      <AppBarActionIcons actions={icons} />
+      {overflow.length > 0 && <OverflowMenu actions={overflow} />}
+    </>
+  );
+}

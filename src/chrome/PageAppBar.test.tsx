@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppTheme } from '../theme/appTheme';
+import { appBarElevation, appBarTitleStyle, PageAppBar } from './PageAppBar';
+import { aboutPage, renderInRoute, testConfig, webPages } from './testing';
+
+afterEach(cleanup);
+
+const chapter = () => webPages()[0];
+const pageTheme = () => chapter()?.theme as AppTheme;
+
+function withBar(color: number | undefined, primaryColor = 0xff123456): AppTheme {
+  const base = pageTheme();
+  const bar = base.appBarTheme;
+  return {
+    ...base,
+    primaryColor,
+    appBarTheme: color === undefined || !bar ? undefined : { ...bar, color },
+  };
+}
+
+describe('app bar elevation', () => {
+  it.each([
+    { theme: 'the configured nearly transparent bar', t: () => pageTheme(), elevation: 0 },
+    { theme: 'an opaque bar colour', t: () => withBar(0xff206150), elevation: 4 },
+    { theme: 'an alpha of 0xFE', t: () => withBar(0xfe206150), elevation: 0 },
+    { theme: 'no bar colour, opaque primary', t: () => withBar(undefined), elevation: 4 },
+    {
+      theme: 'no bar colour, translucent primary',
+      t: () => withBar(undefined, 0x80123456),
+      elevation: 0,
+    },
+  ])('$theme → $elevation', ({ t, elevation }) => {
+    expect(appBarElevation(t())).toBe(elevation);
+  });
+
+  it('is drawn without a shadow for the configured bar', () => {
+    const page = chapter();
+    if (!page) throw new Error('no web page');
+    renderInRoute(<PageAppBar page={page} theme={pageTheme()} />);
+    expect(screen.getByRole('banner')).toHaveClass('MuiPaper-elevation0');
+  });
+});
+
+describe('app bar title', () => {
+  it('is the page title as a level-one heading in the bar text style', () => {
+    const page = chapter();
+    if (!page) throw new Error('no web page');
+    renderInRoute(<PageAppBar page={page} theme={pageTheme()} />);
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect(heading.textContent).toBe(page.title);
+    expect(heading.style.fontFamily).toMatch(/^"?Lato"?,/);
+    expect(heading.style.fontSize).toBe('20px');
+    expect(heading.style.fontWeight).toBe('700');
+    expect(heading.style.color).toBe('rgb(255, 255, 255)');
+  });
+
+  it('falls back to the primary text style over the type scale without a bar text theme', () => {
+    const theme = withBar(undefined);
+    const style = appBarTitleStyle(theme);
+    expect(style.fontSize).toBe(theme.primaryTextTheme.headline6?.fontSize);
+    expect(style.fontWeight).toBe(theme.primaryTextTheme.headline6?.fontWeight);
+  });
+});
+
+describe('app bar contents', () => {
+  it('a web page shows its About action', () => {
+    const page = chapter();
+    if (!page) throw new Error('no web page');
+    renderInRoute(<PageAppBar page={page} theme={pageTheme()} />);
+    expect(screen.getByRole('button', { name: 'About' })).toBeVisible();
+  });
+
+  it('the About page shows a back button and no actions', () => {
+    renderInRoute(<PageAppBar page={aboutPage()} theme={testConfig().theme} />, {
+      stack: [testConfig().homeRoute, '/about'],
+    });
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Back',
+    ]);
+  });
+
+  it('lays the overlay over its toolbar row', () => {
+    const page = chapter();
+    if (!page) throw new Error('no web page');
+    renderInRoute(
+      <PageAppBar page={page} theme={pageTheme()} overlay={<input aria-label="Search" />} />,
+    );
+    expect(screen.getByRole('banner')).toContainElement(
+      screen.getByRole('textbox', { name: 'Search' }),
+    );
+  });
+});

@@ -1,0 +1,234 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, SwipeableDrawer } from '@mui/material';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
+import { useConfig } from '../app/configContext';
+import { openPageFromDrawer } from '../app/pageOpenPipeline';
+import { ThemeScope } from '../app/ThemeScope';
+import { ABOUT_ROUTE } from '../config/actions';
+import type { DrawerConfig, DrawerItem } from '../config/records';
+import type { TextStyleSpec } from '../config/styleTypes';
+import { useNavigator } from '../platform/navigator';
+import type { AppTheme } from '../theme/appTheme';
+import { toCss } from '../theme/colour';
+import { buildDrawerTheme, type DrawerTheme } from '../theme/drawerTheme';
+import { cssTextStyle } from '../theme/muiTheme';
+import type { DrawerState } from './drawerState';
+
+const DRAWER_WIDTH = 'min(304px, 85vw)';
+// The header's fixed height, with its 1-unit bottom border, below the status bar.
+const HEADER_HEIGHT = 161;
+const ROW_MIN_HEIGHT = 56;
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
+// A divider without a height of its own takes the toolkit's default spacing.
+const DEFAULT_DIVIDER_SPACE = 16;
+
+/** A role's style laid over the type scale's geometry, as the theme draws it. */
+function roleStyle(
+  theme: DrawerTheme,
+  own: TextStyleSpec | undefined,
+  role: 'headline5' | 'subtitle1',
+): CSSProperties {
+  return cssTextStyle({
+    fontStyle: 'normal',
+    inherit: true,
+    ...theme.typography.englishLike[role],
+    ...own,
+  });
+}
+
+/** Asset paths are relative to the document, wherever the bundle is served from. */
+function assetUrl(path: string): string {
+  return new URL(path, document.baseURI).href;
+}
+
+function DrawerHeader({ drawer, theme }: { drawer: DrawerConfig; theme: DrawerTheme }) {
+  const image = assetUrl(drawer.headerImage);
+  return (
+    <Box
+      component="header"
+      sx={{
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top))`,
+        marginBottom: '8px',
+        padding: '16px 16px 8px 16px',
+        paddingTop: 'calc(16px + env(safe-area-inset-top))',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        alignItems: 'flex-start',
+        transition: `background-color 250ms ${FAST_OUT_SLOW_IN}, background-image 250ms ${FAST_OUT_SLOW_IN}`,
+      }}
+      style={{
+        backgroundColor: toCss(theme.colorScheme.primary),
+        backgroundImage: `url("${image}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+        borderBottom: `${theme.dividerTheme.thickness}px solid ${toCss(theme.dividerTheme.color)}`,
+      }}
+    >
+      <div style={roleStyle(theme, theme.primaryTextTheme.headline5, 'headline5')}>
+        {drawer.headerTitle}
+      </div>
+      {/* An empty subtitle still takes its line. */}
+      <div style={roleStyle(theme, theme.primaryTextTheme.subtitle1, 'subtitle1')}>
+        {drawer.headerSubtitle === '' ? '\u200b' : drawer.headerSubtitle}
+      </div>
+    </Box>
+  );
+}
+
+function DividerRow({
+  height,
+  thickness,
+  indent,
+  color,
+}: {
+  height: number;
+  thickness: number;
+  indent: number;
+  color: string;
+}) {
+  return (
+    <Box
+      component="li"
+      role="separator"
+      sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', flexShrink: 0 }}
+      style={{ height, paddingLeft: indent }}
+    >
+      <span style={{ flex: 1, height: thickness, backgroundColor: color }} />
+    </Box>
+  );
+}
+
+const rowSx = { minHeight: ROW_MIN_HEIGHT, px: 2 } as const;
+
+function DrawerRow({
+  title,
+  textStyle,
+  onClick,
+  leading,
+}: {
+  title: string;
+  textStyle: CSSProperties;
+  onClick: () => void;
+  leading?: ReactNode;
+}) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton sx={rowSx} onClick={onClick}>
+        {leading}
+        <span style={textStyle}>{title}</span>
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function itemKey(item: DrawerItem, index: number): string {
+  return item.kind === 'page' ? `page:${index}:${item.page.route}` : `divider:${index}`;
+}
+
+/**
+ * The side drawer of pages whose navigation is "drawer". Whether it is open is kept by
+ * the page (an open drawer is a local history entry of its route).
+ */
+export function SideDrawer({
+  state,
+  theme,
+}: {
+  readonly state: DrawerState;
+  readonly theme: AppTheme;
+}) {
+  const config = useConfig();
+  const navigator = useNavigator();
+  const drawer = config.drawer;
+  // Both inputs are immutable, so deriving again only when they change is the same theme.
+  const drawerTheme = useMemo(() => buildDrawerTheme(drawer, theme), [drawer, theme]);
+  const scheme = drawerTheme.colorScheme;
+  const rowText = cssTextStyle({
+    fontStyle: 'normal',
+    inherit: true,
+    ...drawerTheme.typography.englishLike.subtitle1,
+    ...drawerTheme.textTheme.subtitle1,
+  });
+  const iconSize = drawerTheme.iconTheme.size;
+
+  const openAbout = () => {
+    navigator.pop();
+    navigator.push(ABOUT_ROUTE);
+  };
+
+  return (
+    <ThemeScope theme={drawerTheme}>
+      <SwipeableDrawer
+        anchor="left"
+        open={state.open}
+        onOpen={state.openDrawer}
+        onClose={state.closeDrawer}
+        disableSwipeToOpen={false}
+        swipeAreaWidth={20}
+        elevation={16}
+        slotProps={{
+          paper: {
+            sx: {
+              width: DRAWER_WIDTH,
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'hidden',
+            },
+          },
+        }}
+      >
+        <Box
+          component="nav"
+          aria-label="Navigation menu"
+          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+        >
+          <DrawerHeader drawer={drawer} theme={drawerTheme} />
+          <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            {drawer.items.map((item, i) =>
+              item.kind === 'page' ? (
+                <DrawerRow
+                  key={itemKey(item, i)}
+                  title={item.page.title}
+                  textStyle={rowText}
+                  onClick={() => openPageFromDrawer(() => navigator, item.page)}
+                />
+              ) : (
+                <DividerRow
+                  key={itemKey(item, i)}
+                  height={item.height}
+                  thickness={item.thickness}
+                  indent={item.indent}
+                  color={toCss(drawerTheme.dividerTheme.color)}
+                />
+              ),
+            )}
+          </List>
+          <List disablePadding sx={{ flexShrink: 0 }}>
+            <DividerRow
+              height={DEFAULT_DIVIDER_SPACE}
+              thickness={0.4}
+              indent={0}
+              color={toCss(scheme.onBackground)}
+            />
+            <DrawerRow
+              title="About"
+              textStyle={rowText}
+              onClick={openAbout}
+              leading={
+                <ListItemIcon sx={{ minWidth: iconSize + 5, mr: 2 }}>
+                  <InfoOutlinedIcon
+                    aria-hidden
+                    style={{ fontSize: iconSize, color: toCss(scheme.primaryVariant) }}
+                  />
+                </ListItemIcon>
+              }
+            />
+          </List>
+        </Box>
+      </SwipeableDrawer>
+    </ThemeScope>
+  );
+}

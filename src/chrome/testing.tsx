@@ -1,0 +1,75 @@
+import { type RenderResult, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ConfigContext } from '../app/configContext';
+import { ThemeScope } from '../app/ThemeScope';
+import { ABOUT_ROUTE } from '../config/actions';
+import type { AboutDescriptor, DashboardDescriptor, WebPageDescriptor } from '../config/pages';
+import type { AppConfig } from '../config/records';
+import { buildAppConfig } from '../config/values';
+import {
+  Navigator,
+  NavigatorContext,
+  type RouteBuilder,
+  RouteContext,
+} from '../platform/navigator';
+
+let shared: AppConfig | undefined;
+
+/** This build's configuration, built once per test file. */
+export function testConfig(): AppConfig {
+  shared ??= buildAppConfig();
+  return shared;
+}
+
+export function dashboardPage(config = testConfig()): DashboardDescriptor {
+  const entry = config.routeEntries.find((e) => e.kind === 'dashboard');
+  if (entry?.kind !== 'dashboard') throw new Error('no dashboard configured');
+  return entry.page;
+}
+
+export function aboutPage(config = testConfig()): AboutDescriptor {
+  const entry = config.routeEntries.find((e) => e.kind === 'about');
+  if (entry?.kind !== 'about') throw new Error('no About page configured');
+  return entry.page;
+}
+
+export function webPages(config = testConfig()): WebPageDescriptor[] {
+  return config.routeEntries.flatMap((e) => (e.kind === 'web' ? [e.page] : []));
+}
+
+export interface RouteRender extends RenderResult {
+  readonly navigator: Navigator;
+  readonly config: AppConfig;
+  /** Names of the routes in the stack, bottom first. */
+  routes(): string[];
+}
+
+export interface RouteRenderOptions {
+  readonly config?: AppConfig;
+  /** Routes in the stack, bottom first; `ui` is shown in the last. Defaults to the home route. */
+  readonly stack?: readonly string[];
+}
+
+/**
+ * Renders `ui` as the screen of the top route of a navigator whose routes (every configured
+ * one and "/about") build nothing, inside the configuration and the app theme.
+ */
+export function renderInRoute(ui: ReactNode, options: RouteRenderOptions = {}): RouteRender {
+  const config = options.config ?? testConfig();
+  const names = [...config.routeEntries.map((e) => e.page.route), ABOUT_ROUTE];
+  const table = new Map<string, RouteBuilder>(names.map((n) => [n, () => null]));
+  const [first = config.homeRoute, ...rest] = options.stack ?? [config.homeRoute];
+  const navigator = new Navigator(table, first);
+  for (const name of rest) navigator.push(name);
+  const route = { record: navigator.top, isCurrent: true };
+  const result = render(
+    <ConfigContext.Provider value={config}>
+      <ThemeScope theme={config.theme}>
+        <NavigatorContext.Provider value={navigator}>
+          <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>
+        </NavigatorContext.Provider>
+      </ThemeScope>
+    </ConfigContext.Provider>,
+  );
+  return { ...result, navigator, config, routes: () => navigator.records.map((r) => r.name) };
+}
