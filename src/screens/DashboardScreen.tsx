@@ -1,3 +1,4 @@
+import { BannerSlot } from '../ads/BannerSlot';
 import { useConfig } from '../app/configContext';
 import { ThemeScope } from '../app/ThemeScope';
 import { useDrawerState } from '../chrome/drawerState';
@@ -5,6 +6,7 @@ import { SideDrawer } from '../chrome/SideDrawer';
 import type { DashboardDescriptor } from '../config/pages';
 import { toCss } from '../theme/colour';
 import { DashboardBody } from './dashboard/DashboardBody';
+import { pageTheme } from './PageScaffold';
 import { useAfterEveryFrame } from './useAfterEveryFrame';
 
 /**
@@ -14,7 +16,7 @@ import { useAfterEveryFrame } from './useAfterEveryFrame';
  */
 export function DashboardScreen({ page }: { readonly page: DashboardDescriptor }) {
   const config = useConfig();
-  const theme = page.theme ?? config.theme;
+  const theme = pageTheme(page, config);
   useAfterEveryFrame(() => {
     // The rating prompt checks here whether its dialog is due.
   });
@@ -37,10 +39,7 @@ export function DashboardScreen({ page }: { readonly page: DashboardDescriptor }
         <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <DashboardBody descriptor={page} theme={theme} drawer={drawer} />
         </main>
-        {page.bannerEnabled && (
-          // The banner slot takes this place along the bottom edge; empty until ads are in.
-          <div className="banner-slot" data-slot="banner" />
-        )}
+        <BannerSlot page={page} />
       </div>
     </ThemeScope>
   );

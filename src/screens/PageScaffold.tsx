@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BannerSlot } from '../ads/BannerSlot';
 import { useConfig } from '../app/configContext';
 import { ThemeScope } from '../app/ThemeScope';
 import { useDrawerState } from '../chrome/drawerState';
@@ -58,6 +59,7 @@ export function PageScaffold({ page, children }: Props) {
         >
           {children}
         </main>
+        <BannerSlot page={page} />
       </div>
     </ThemeScope>
   );
