@@ -4,7 +4,8 @@ const HANDED_OFF = /^(https?:|mailto:|tel:|sms:|market:)/i;
 
 /**
  * Browsers open http(s) in a new tab and hand mail, phone, SMS and store
- * addresses to the system by navigation; other schemes cannot be handed off.
+ * addresses to the system by navigating to them; other schemes cannot be
+ * handed off. Everything goes through `window.open`, so there is one way out.
  */
 export const webUrlLauncher: UrlLauncher = {
   async canLaunch(url) {
@@ -12,9 +13,12 @@ export const webUrlLauncher: UrlLauncher = {
   },
   async launch(url) {
     if (/^https?:/i.test(url)) {
-      return window.open(url, '_blank', 'noopener') !== null;
+      // With "noopener" the call returns null even when the tab opened.
+      window.open(url, '_blank', 'noopener');
+      return true;
     }
-    window.location.assign(url);
+    // A system scheme does not unload the app; the system's handler takes it.
+    window.open(url, '_self');
     return true;
   },
 };

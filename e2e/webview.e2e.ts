@@ -1,0 +1,282 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, openApp, useBrowser } from './support';
+
+declare global {
+  interface Window {
+    launchedUrls?: { url: string; target: string | undefined }[];
+  }
+}
+
+useBrowser();
+
+const FOREWORD = 'custompage_1626962530_6076448f46';
+const CHAPTER_1 = 'custompage_1626967261_6523a41089';
+const CHAPTER_2 = 'custompage_1626967374_6c0d13ea6b';
+const CHAPTER_5 = 'custompage_1626967661_24a8aa6993';
+const CHAPTER_12 = 'custompage_1626969126_714af364dc';
+const CHAPTER_13 = 'custompage_1626969215_40689ac44c';
+const ERROR_PAGE_TITLE = 'This page could not be opened';
+
+/** The first launch's privacy notice would cover the pages; it has been seen. */
+const SEEN_NOTICE = { 'CapacitorStorage.launchNoticeShown': 'true' };
+
+async function start(): Promise<AppSession> {
+  const session = await openApp({ storage: SEEN_NOTICE });
+  await session.page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+  // The launcher leaves through window.open; record what it is given instead.
+  await session.page.evaluate(() => {
+    window.launchedUrls = [];
+    window.open = (url?: string | URL, target?: string) => {
+      window.launchedUrls?.push({ url: String(url), target });
+      return null;
+    };
+  });
+  return session;
+}
+
+function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.veridaneTestHooks?.routes() ?? []);
+}
+
+function launched(page: Page) {
+  return page.evaluate(() => window.launchedUrls ?? []);
+}
+
+/** The web view of a page's route, once its document is shown. */
+async function webViewOf(page: Page, folder: string, file = 'index.html'): Promise<Frame> {
+  const element = await page.waitForSelector(`[data-route="/${folder}"] iframe`, {
+    state: 'attached',
+  });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error(`no frame for ${folder}`);
+  await frame.waitForURL((url) => url.pathname.endsWith(`/${folder}/${file}`));
+  // The web view has taken over this document once the page's window.open is ours.
+  await frame.waitForFunction(() => !String(window.open).includes('[native code]'));
+  return frame;
+}
+
+async function openChapter(page: Page, folder: string): Promise<Frame> {
+  await page.evaluate((route) => window.veridaneTestHooks?.push(route), `/${folder}`);
+  await page.waitForSelector(`[data-route="/${folder}"][data-current="true"]`);
+  return webViewOf(page, folder);
+}
+
+function systemBack(page: Page): Promise<void> {
+  return page.evaluate(() => history.back());
+}
+
+const topHistoryLength = (page: Page) => page.evaluate(() => history.length);
+
+async function heading(frame: Frame): Promise<string> {
+  return (await frame.locator('h1').textContent()) ?? '';
+}
+
+function expectNoErrors(session: AppSession): void {
+  expect(session.pageErrors).toEqual([]);
+  expect(session.reported).toEqual([]);
+}
+
+describe('the web page screen', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session.context.close();
+  });
+
+  it("shows the chapter's packaged HTML in a frame titled with the page title", async () => {
+    session = await start();
+    const frame = await openChapter(session.page, CHAPTER_13);
+    expect(await heading(frame)).toBe('Chapter 13—Veridane at Dawn');
+    const iframe = session.page.locator(`[data-route="/${CHAPTER_13}"] iframe`);
+    expect(await iframe.getAttribute('title')).toBe('Chapter 13—Veridane at Dawn');
+    const box = await iframe.boundingBox();
+    expect(box?.width).toBe(360);
+    expect(box?.height).toBeGreaterThan(400);
+    expectNoErrors(session);
+  });
+
+  it('opens an in-app link on top and keeps the page below as it was', async () => {
+    session = await start();
+    const frame = await openChapter(session.page, CHAPTER_13);
+    await frame.locator('#link-prev').tap();
+    const next = await webViewOf(session.page, CHAPTER_12);
+    expect(await heading(next)).toBe('Chapter 12—What the River Kept');
+    expect((await routes(session.page)).slice(-2)).toEqual([`/${CHAPTER_13}`, `/${CHAPTER_12}`]);
+    expect(frame.url()).toMatch(new RegExp(`/${CHAPTER_13}/index.html$`));
+    expect(await heading(frame)).toBe('Chapter 13—Veridane at Dawn');
+    expectNoErrors(session);
+  });
+
+  it('loads a relative link in the web view without a top-level history entry', async () => {
+    session = await start();
+    const frame = await openChapter(session.page, CHAPTER_2);
+    const before = await topHistoryLength(session.page);
+    await frame.locator('#link-relative').tap();
+    await webViewOf(session.page, CHAPTER_2, 'map.html');
+    expect(await frame.locator('#link-back').count()).toBe(1);
+    expect(await topHistoryLength(session.page)).toBe(before);
+    expect(await launched(session.page)).toEqual([]);
+    expectNoErrors(session);
+  });
+
+  it("walks back through the page's own history before leaving the page", async () => {
+    session = await start();
+    const frame = await openChapter(session.page, CHAPTER_2);
+    const dashboard = await routes(session.page);
+    await frame.locator('#link-relative').tap();
+    await webViewOf(session.page, CHAPTER_2, 'map.html');
+
+    await systemBack(session.page);
+    await webViewOf(session.page, CHAPTER_2, 'index.html');
+    expect(await routes(session.page)).toContain(`/${CHAPTER_2}`);
+
+    await systemBack(session.page);
+    await session.page.waitForSelector(`[data-route="/${CHAPTER_2}"]`, { state: 'detached' });
+    expect(await routes(session.page)).toEqual(dashboard.slice(0, -1));
+    expectNoErrors(session);
+  });
+
+  it('lets media start without a gesture', async () => {
+    session = await start();
+    const frame = await openChapter(session.page, CHAPTER_5);
+    const iframe = session.page.locator(`[data-route="/${CHAPTER_5}"] iframe`);
+    expect(await iframe.getAttribute('allow')).toContain('autoplay');
+    await frame.waitForFunction(() => {
+      const audio = document.querySelector('audio');
+      return audio !== null && !audio.paused;
+    });
+    expectNoErrors(session);
+  });
+
+  it('shows the error page when the page file is missing', async () => {
+    session = await start();
+    await session.page.route(`**/${CHAPTER_1}/index.html`, (route) =>
+      route.fulfill({ status: 404, body: 'Not found' }),
+    );
+    await session.page.evaluate((r) => window.veridaneTestHooks?.push(r), `/${CHAPTER_1}`);
+    const element = await session.page.waitForSelector(`[data-route="/${CHAPTER_1}"] iframe`);
+    const frame = await element.contentFrame();
+    await frame?.waitForURL(/\/assets\/error_page\.html$/);
+    expect(frame && (await heading(frame))).toBe(ERROR_PAGE_TITLE);
+    expectNoErrors(session);
+  });
+
+  it('shows a short message, once, when the error page itself is missing', async () => {
+    session = await start();
+    const { page } = session;
+    for (const file of [`**/${CHAPTER_1}/index.html`, '**/assets/error_page.html']) {
+      await page.route(file, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    }
+    const errorPageRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/assets/error_page.html')) errorPageRequests.push(r.url());
+    });
+    await page.evaluate((r) => window.veridaneTestHooks?.push(r), `/${CHAPTER_1}`);
+    const element = await page.waitForSelector(`[data-route="/${CHAPTER_1}"] iframe`);
+    const frame = await element.contentFrame();
+    await frame?.waitForFunction(
+      (text) => document.body?.textContent === text,
+      'This page could not be opened.',
+    );
+    // A later page opening shows that nothing was still loading the error page.
+    await page.evaluate((r) => window.veridaneTestHooks?.push(r), `/${CHAPTER_13}`);
+    await webViewOf(page, CHAPTER_13);
+    expect(errorPageRequests).toHaveLength(1);
+    expectNoErrors(session);
+  });
+
+  it('shows the error page for a scripted navigation to a missing file, and back returns', async () => {
+    session = await start();
+    const frame = await openChapter(session.page, CHAPTER_2);
+    await frame.evaluate(() => {
+      location.href = 'missing.html';
+    });
+    await frame.waitForURL(/\/assets\/error_page\.html$/);
+    expect(await heading(frame)).toBe(ERROR_PAGE_TITLE);
+    await systemBack(session.page);
+    await webViewOf(session.page, CHAPTER_2, 'index.html');
+    expectNoErrors(session);
+  });
+
+  it('opens an in-app page for a scripted navigation', async () => {
+    session = await start();
+    const frame = await openChapter(session.page, CHAPTER_13);
+    await frame.evaluate((folder) => {
+      location.href = `quilloV3://${folder}`;
+    }, FOREWORD);
+    await webViewOf(session.page, FOREWORD);
+    expect(frame.url()).toMatch(new RegExp(`/${CHAPTER_13}/index.html$`));
+    expectNoErrors(session);
+  });
+});
+
+describe('links of the last chapter', () => {
+  let session: AppSession;
+  let frame: Frame;
+  let stack: string[];
+
+  beforeAll(async () => {
+    session = await start();
+    frame = await openChapter(session.page, CHAPTER_13);
+    stack = await routes(session.page);
+  });
+  afterAll(async () => {
+    await session.context.close();
+  });
+  afterEach(async () => {
+    await session.page.evaluate(() => {
+      window.launchedUrls = [];
+    });
+  });
+
+  it.each([
+    { id: 'link-https', target: '_blank' },
+    { id: 'link-https-caps', target: '_blank' },
+    { id: 'link-mailto', target: '_self' },
+    { id: 'link-tel', target: '_self' },
+    { id: 'link-sms', target: '_self' },
+    { id: 'link-market', target: '_self' },
+  ])('$id reaches the launcher with its URL unchanged; the page stays', async ({ id, target }) => {
+    const link = frame.locator(`#${id}`);
+    const href = await link.getAttribute('href');
+    await link.tap();
+    await session.page.waitForFunction(() => (window.launchedUrls?.length ?? 0) > 0);
+    expect(await launched(session.page)).toEqual([{ url: href, target }]);
+    expect(frame.url()).toMatch(new RegExp(`/${CHAPTER_13}/index.html$`));
+    expect(await routes(session.page)).toEqual(stack);
+    expectNoErrors(session);
+  });
+
+  it('hands a window.open of the page to the launcher', async () => {
+    await frame.evaluate(() => {
+      window.open('mailto:letters@veridane.invalid?subject=Dawn');
+    });
+    await session.page.waitForFunction(() => (window.launchedUrls?.length ?? 0) > 0);
+    expect(await launched(session.page)).toEqual([
+      { url: 'mailto:letters@veridane.invalid?subject=Dawn', target: '_self' },
+    ]);
+    expect(frame.url()).toMatch(new RegExp(`/${CHAPTER_13}/index.html$`));
+  });
+
+  it('does nothing for an in-app link to a page that does not exist', async () => {
+    await frame.locator('#link-missing-route').tap();
+    // A later link that does reach the launcher shows the first one has been decided.
+    await frame.locator('#link-tel').tap();
+    await session.page.waitForFunction(() => (window.launchedUrls?.length ?? 0) > 0);
+    expect(await launched(session.page)).toEqual([{ url: 'tel:+15550100', target: '_self' }]);
+    expect(await routes(session.page)).toEqual(stack);
+    expect(frame.url()).toMatch(new RegExp(`/${CHAPTER_13}/index.html$`));
+    expectNoErrors(session);
+  });
+
+  it('ends on the error page for the app scheme in capitals, and back returns', async () => {
+    await frame.locator('#link-scheme-caps').tap();
+    await frame.waitForURL(/\/assets\/error_page\.html$/);
+    expect(await heading(frame)).toBe(ERROR_PAGE_TITLE);
+    expect(await routes(session.page)).toEqual(stack);
+    await systemBack(session.page);
+    await webViewOf(session.page, CHAPTER_13);
+    expect(await routes(session.page)).toEqual(stack);
+    expectNoErrors(session);
+  });
+});

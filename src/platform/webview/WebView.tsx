@@ -1,0 +1,58 @@
+import { useEffect, useRef } from 'react';
+import { BundleFiles } from './bundleFiles';
+import { connectFrame } from './frameHooks';
+import { FrameSession } from './frameSession';
+import type { NavigationAction, NavigationDecision, WebViewController } from './webViewController';
+
+export interface WebViewProps {
+  /** A file of the app's bundle, e.g. "downloaded_assets/…/index.html". */
+  readonly initialFile: string;
+  /** The frame's accessible title. */
+  readonly title: string;
+  onCreated(controller: WebViewController): void;
+  onLoadError(controller: WebViewController, url: string, code: number, message: string): void;
+  shouldOverrideUrlLoading(
+    controller: WebViewController,
+    action: NavigationAction,
+  ): Promise<NavigationDecision>;
+}
+
+const FRAME_STYLE = {
+  flex: 1,
+  minHeight: 0,
+  width: '100%',
+  border: 0,
+  display: 'block',
+} as const;
+
+/**
+ * An in-app web view: a same-origin frame whose every navigation is decided
+ * by `shouldOverrideUrlLoading`. The initial file is read once, when the view
+ * is first mounted; the view's history lives as long as the view.
+ */
+export function WebView(props: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    const iframe = frame.current;
+    if (!iframe) return;
+    const session = new FrameSession(
+      (listener) => connectFrame(iframe, listener),
+      new BundleFiles(document.baseURI),
+      {
+        onLoadError: (url, code, message) =>
+          latest.current.onLoadError(session.controller, url, code, message),
+        shouldOverrideUrlLoading: (action) =>
+          latest.current.shouldOverrideUrlLoading(session.controller, action),
+      },
+    );
+    void session.start(latest.current.initialFile);
+    latest.current.onCreated(session.controller);
+    return () => session.dispose();
+  }, []);
+
+  // "autoplay": media in the page may start without a gesture.
+  return <iframe ref={frame} title={props.title} allow="autoplay" style={FRAME_STYLE} />;
+}

@@ -1,0 +1,63 @@
+/** How a check of one bundle file came out; a failure carries what the web view reports. */
+export type FileCheck =
+  { readonly ok: true } | { readonly ok: false; readonly code: number; readonly message: string };
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * The app's own packaged files. They are served from the app's origin (the
+ * phone shells' local server, or the web server), so "inside the bundle"
+ * means "same scheme and host as the app".
+ */
+export class BundleFiles {
+  private shellText: Promise<string> | undefined;
+
+  constructor(
+    /** The address bundle paths are relative to: the app's document. */
+    readonly base: string,
+    private readonly fetchFile: Fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  /** The absolute address of a bundle path such as "assets/error_page.html". */
+  resolve(path: string): string {
+    return new URL(path, this.base).href;
+  }
+
+  contains(url: URL): boolean {
+    // Compared by parts: a custom scheme (capacitor://localhost) has an opaque origin.
+    const base = new URL(this.base);
+    return url.protocol === base.protocol && url.host === base.host;
+  }
+
+  /** Whether the file exists; a frame shows a missing file's 404 body without complaint, so ask first. */
+  async check(url: string): Promise<FileCheck> {
+    try {
+      const response = await this.fetchFile(url, { method: 'GET' });
+      if (!response.ok) {
+        return { ok: false, code: response.status, message: response.statusText || 'Not Found' };
+      }
+      if (mayBeShellFallback(url) && (await this.isAppShell(response))) {
+        return { ok: false, code: 404, message: 'Not Found' };
+      }
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, code: -1, message: String(error) };
+    }
+  }
+
+  /** The shells answer a missing path without an extension with the app's own start page. */
+  private async isAppShell(response: Response): Promise<boolean> {
+    this.shellText ??= this.fetchFile(this.resolve('index.html'), { method: 'GET' })
+      .then((r) => (r.ok ? r.text() : ''))
+      .catch(() => '');
+    const [text, shell] = await Promise.all([response.text(), this.shellText]);
+    return shell !== '' && text === shell;
+  }
+}
+
+/** A last path segment without a dot: a path the shells answer with their start page when missing. */
+function mayBeShellFallback(url: string): boolean {
+  const path = new URL(url).pathname;
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return name !== '' && !name.includes('.');
+}

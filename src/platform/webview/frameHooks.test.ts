@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { formRequest, requestFor } from './frameHooks';
+
+const DOC = 'http://app.test/downloaded_assets/p/index.html';
+
+describe('requestFor', () => {
+  it.each([
+    {
+      written: 'HTTPS://Example.com/A',
+      url: 'HTTPS://Example.com/A',
+      target: 'https://example.com/A',
+    },
+    {
+      written: 'quilloV3://custompage_1_a',
+      url: 'quilloV3://custompage_1_a',
+      target: 'quillov3://custompage_1_a',
+    },
+    {
+      written: 'mailto:Ed@Example.com',
+      url: 'mailto:Ed@Example.com',
+      target: 'mailto:Ed@Example.com',
+    },
+    { written: ' tel:123 ', url: 'tel:123', target: 'tel:123' },
+    {
+      written: 'map.html',
+      url: 'http://app.test/downloaded_assets/p/map.html',
+      target: 'http://app.test/downloaded_assets/p/map.html',
+    },
+    {
+      written: '../q/index.html#top',
+      url: 'http://app.test/downloaded_assets/q/index.html#top',
+      target: 'http://app.test/downloaded_assets/q/index.html#top',
+    },
+    { written: '#notes', url: `${DOC}#notes`, target: `${DOC}#notes` },
+  ])('$written asks for $url', ({ written, url, target }) => {
+    const request = requestFor(written, DOC);
+    expect(request.url).toBe(url);
+    expect(request.target?.href).toBe(target);
+  });
+
+  it('keeps an address that cannot be parsed, without a target', () => {
+    const request = requestFor('http://[oops', DOC);
+    expect(request).toEqual({ url: 'http://[oops', target: undefined });
+  });
+});
+
+function form(html: string): { form: HTMLFormElement; submitter: HTMLElement | null } {
+  document.body.innerHTML = html;
+  const f = document.querySelector('form') as HTMLFormElement;
+  return { form: f, submitter: document.querySelector<HTMLElement>('[data-submitter]') };
+}
+
+describe('formRequest', () => {
+  it.each([
+    {
+      html: '<form action="search.html"><input name="q" value="salt &amp; tide"><input name="p" value="2"></form>',
+      url: 'http://app.test/downloaded_assets/p/search.html?q=salt+%26+tide&p=2',
+    },
+    {
+      html: '<form action="find.html?old=1#r" method="GET"><input name="q" value="x"></form>',
+      url: 'http://app.test/downloaded_assets/p/find.html?q=x#r',
+    },
+    {
+      html: '<form action="a.html"><input name="q" value="x"><button data-submitter formaction="b.html">Go</button></form>',
+      url: 'http://app.test/downloaded_assets/p/b.html?q=x',
+    },
+    {
+      html: '<form action="send.html" method="post"><input name="q" value="x"></form>',
+      url: 'http://app.test/downloaded_assets/p/send.html',
+    },
+  ])('submits to $url', ({ html, url }) => {
+    const { form: f, submitter } = form(html);
+    expect(formRequest(f, submitter, DOC, new FormData(f)).url).toBe(url);
+  });
+});

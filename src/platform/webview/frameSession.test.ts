@@ -1,0 +1,184 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BundleFiles } from './bundleFiles';
+import type { FrameDriver, FrameListener } from './frameHooks';
+import { FrameSession, INLINE_FAILURE_MESSAGE } from './frameSession';
+import { NavigationDecision } from './webViewController';
+
+const BASE = 'http://app.test/index.html';
+const PAGE = 'http://app.test/downloaded_assets/p/index.html';
+const MAP = 'http://app.test/downloaded_assets/p/map.html';
+const ERROR_PAGE = 'http://app.test/assets/error_page.html';
+
+/** A frame that records where it was sent and reports loads like a browser. */
+class FakeFrame implements FrameDriver {
+  shown: string[] = [];
+  message: string | undefined;
+  listener!: FrameListener;
+  replace(url: string) {
+    this.shown.push(url);
+    this.message = undefined;
+  }
+  address() {
+    return this.shown[this.shown.length - 1];
+  }
+  showMessage(text: string) {
+    this.message = text;
+  }
+  dispose() {}
+  /** The page asks for a navigation; as the hooks do, relative addresses arrive resolved. */
+  request(written: string) {
+    let target: URL | undefined;
+    try {
+      target = new URL(written, this.address() ?? BASE);
+    } catch {
+      target = undefined;
+    }
+    this.listener.request({ url: written, target });
+  }
+  load(address: string | undefined = this.address(), status?: number) {
+    this.listener.loaded({ address, status });
+  }
+}
+
+function setup(files: string[], decision: NavigationDecision = NavigationDecision.allow) {
+  const frame = new FakeFrame();
+  const fetchFile = vi.fn(async (url: string) => {
+    const found = files.includes(url);
+    return new Response(found ? 'x' : 'Not found', { status: found ? 200 : 404 });
+  });
+  const onLoadError = vi.fn();
+  const shouldOverrideUrlLoading = vi.fn(async () => decision);
+  const session = new FrameSession(
+    (listener) => {
+      frame.listener = listener;
+      return frame;
+    },
+    new BundleFiles(BASE, fetchFile),
+    { onLoadError, shouldOverrideUrlLoading },
+  );
+  return { frame, session, controller: session.controller, onLoadError, shouldOverrideUrlLoading };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('FrameSession', () => {
+  it('loads the initial file by replacement and cannot go back from it', async () => {
+    const { frame, session, controller, onLoadError } = setup([PAGE]);
+    await session.start('downloaded_assets/p/index.html');
+    expect(frame.shown).toEqual([PAGE]);
+    expect(await controller.canGoBack()).toBe(false);
+    expect(onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('reports a missing initial file with its URL and status', async () => {
+    const { frame, session, onLoadError } = setup([]);
+    await session.start('downloaded_assets/p/index.html');
+    expect(onLoadError).toHaveBeenCalledWith(PAGE, 404, 'Not Found');
+    expect(frame.shown).toEqual([]);
+  });
+
+  it('opens bundle files without asking, and back walks them', async () => {
+    const { frame, session, controller, shouldOverrideUrlLoading } = setup([PAGE, MAP]);
+    await session.start('downloaded_assets/p/index.html');
+    frame.load();
+    frame.request('map.html');
+    await settle();
+    frame.load();
+    expect(shouldOverrideUrlLoading).not.toHaveBeenCalled();
+    expect(frame.shown).toEqual([PAGE, MAP]);
+    expect(await controller.canGoBack()).toBe(true);
+    await controller.goBack();
+    expect(frame.shown).toEqual([PAGE, MAP, PAGE]);
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  it('scrolls to a fragment of the current document without a history entry', async () => {
+    const { frame, session, controller } = setup([PAGE]);
+    await session.start('downloaded_assets/p/index.html');
+    frame.request('#part-2');
+    await settle();
+    expect(frame.shown).toEqual([PAGE, `${PAGE}#part-2`]);
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    { written: 'QUILLOV3://custompage_1_aaaaaaaaaa', code: -10 },
+    { written: 'foo:bar', code: -10 },
+  ])('reports $written as a load error once allowed', async ({ written, code }) => {
+    const { frame, session, onLoadError, shouldOverrideUrlLoading } = setup([PAGE]);
+    await session.start('downloaded_assets/p/index.html');
+    frame.request(written);
+    await settle();
+    expect(shouldOverrideUrlLoading).toHaveBeenCalledWith({ url: written });
+    expect(onLoadError).toHaveBeenCalledWith(written, code, expect.any(String));
+    expect(frame.shown).toEqual([PAGE]);
+  });
+
+  it('reports a missing bundle file the page links to', async () => {
+    const { frame, session, onLoadError } = setup([PAGE]);
+    await session.start('downloaded_assets/p/index.html');
+    frame.request('gone.html');
+    await settle();
+    expect(onLoadError).toHaveBeenCalledWith(
+      'http://app.test/downloaded_assets/p/gone.html',
+      404,
+      'Not Found',
+    );
+    expect(frame.shown).toEqual([PAGE]);
+  });
+
+  it('leaves the frame alone when the navigation is cancelled', async () => {
+    const { frame, session, onLoadError } = setup([PAGE], NavigationDecision.cancel);
+    await session.start('downloaded_assets/p/index.html');
+    frame.request('HTTPS://Example.com/');
+    await settle();
+    expect(frame.shown).toEqual([PAGE]);
+    expect(onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('loads an allowed web address of another origin and records it', async () => {
+    const { frame, session, controller } = setup([PAGE]);
+    await session.start('downloaded_assets/p/index.html');
+    frame.request('HTTPS://Example.com/a');
+    await settle();
+    expect(frame.shown).toEqual([PAGE, 'https://example.com/a']);
+    expect(await controller.canGoBack()).toBe(true);
+  });
+
+  it('shows the error page as a new entry, so back returns to the page', async () => {
+    const { frame, session, controller } = setup([PAGE, ERROR_PAGE]);
+    await session.start('downloaded_assets/p/index.html');
+    await controller.loadAssetFile('assets/error_page.html');
+    expect(frame.shown).toEqual([PAGE, ERROR_PAGE]);
+    await controller.goBack();
+    expect(frame.address()).toBe(PAGE);
+  });
+
+  it('gives a failing error page a message instead of another load error', async () => {
+    const { frame, session, controller, onLoadError } = setup([]);
+    await session.start('downloaded_assets/p/index.html');
+    onLoadError.mockClear();
+    await controller.loadAssetFile('assets/error_page.html');
+    expect(frame.message).toBe(INLINE_FAILURE_MESSAGE);
+    expect(frame.shown).toEqual([]);
+    expect(onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('records a document the page opened by itself, and reports it when it failed', async () => {
+    const { frame, session, controller, onLoadError } = setup([PAGE]);
+    await session.start('downloaded_assets/p/index.html');
+    frame.load();
+    frame.load(MAP, 404);
+    expect(await controller.canGoBack()).toBe(true);
+    expect(onLoadError).toHaveBeenCalledWith(MAP, 404, expect.any(String));
+  });
+
+  it('lets only the latest of two quick requests load', async () => {
+    const { frame, session } = setup([PAGE, MAP, 'http://app.test/downloaded_assets/p/b.html']);
+    await session.start('downloaded_assets/p/index.html');
+    frame.request('map.html');
+    frame.request('b.html');
+    await settle();
+    expect(frame.shown).toEqual([PAGE, 'http://app.test/downloaded_assets/p/b.html']);
+  });
+});
