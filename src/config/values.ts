@@ -9,6 +9,7 @@ import { buildAppTheme, buildDashboardTheme, buildPageTheme } from '../theme/bui
 import { fontStyle } from '../theme/fonts';
 import { ABOUT_ACTION, ABOUT_ROUTE } from './actions';
 import { BOOK_PAGES, BOOK_TITLE, DEVELOPER_NAME, DRAWER_HEADER_TITLE } from './book';
+import { APP_COLORS, DRAWER_COLORS } from './colorSchemes';
 import { consentNotice } from './consent';
 import {
   AboutDescriptor,
@@ -19,42 +20,10 @@ import {
 } from './pages';
 import type { AppConfig, DrawerConfig, DrawerItem, RouteEntry, WebPageEntry } from './records';
 import { settings } from './settings';
-import type { ColorSpec, FontWeight, IconSpec, TextStyleSpec, TextThemeSpec } from './styleTypes';
+import type { FontWeight, IconSpec, TextStyleSpec, TextThemeSpec } from './styleTypes';
 
 export const DASHBOARD_ROUTE = '/dashboard_1613580137_8d4086a95e';
 export const APP_ID = 'app.veridane.reader';
-
-const APP_COLORS: ColorSpec = {
-  primary: 0xfff78477,
-  primaryVariant: 0xfff6522e,
-  secondary: 0xff35be40,
-  secondaryVariant: 0xff289431,
-  surface: 0xff161f1d,
-  background: 0xff0e4747,
-  error: 0xffcf6679,
-  onPrimary: 0xff000000,
-  onSecondary: 0xff000000,
-  onSurface: 0xffffffff,
-  onBackground: 0xffffffff,
-  onError: 0xff000000,
-  brightness: 'dark',
-};
-
-const DRAWER_COLORS: ColorSpec = {
-  primary: 0xff000000,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  secondaryVariant: 0xff1e4478,
-  surface: 0xffb5daea,
-  background: 0xffd2f0f0,
-  error: 0xffb00020,
-  onPrimary: 0xffffffff,
-  onSecondary: 0xff000000,
-  onSurface: 0xff000000,
-  onBackground: 0xff000000,
-  onError: 0xffffffff,
-  brightness: 'light',
-};
 
 function style(family: string, size: number, weight: FontWeight, color: number): TextStyleSpec {
   return fontStyle(family, {

@@ -1,37 +1,7 @@
 // Fixtures for the theme tests: this build's two colour schemes and the drawer's text styles.
-import type { ColorSpec, TextStyleSpec, TextThemeSpec } from '../config/styleTypes';
+import type { TextStyleSpec, TextThemeSpec } from '../config/styleTypes';
 
-export const APP_SCHEME: ColorSpec = {
-  primary: 0xfff78477,
-  primaryVariant: 0xfff6522e,
-  secondary: 0xff35be40,
-  secondaryVariant: 0xff289431,
-  surface: 0xff161f1d,
-  background: 0xff0e4747,
-  error: 0xffcf6679,
-  onPrimary: 0xff000000,
-  onSecondary: 0xff000000,
-  onSurface: 0xffffffff,
-  onBackground: 0xffffffff,
-  onError: 0xff000000,
-  brightness: 'dark',
-};
-
-export const DRAWER_SCHEME: ColorSpec = {
-  primary: 0xff000000,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  secondaryVariant: 0xff1e4478,
-  surface: 0xffb5daea,
-  background: 0xffd2f0f0,
-  error: 0xffb00020,
-  onPrimary: 0xffffffff,
-  onSecondary: 0xff000000,
-  onSurface: 0xff000000,
-  onBackground: 0xff000000,
-  onError: 0xffffffff,
-  brightness: 'light',
-};
+export { APP_COLORS as APP_SCHEME, DRAWER_COLORS as DRAWER_SCHEME } from '../config/colorSchemes';
 
 function style(
   fontFamily: string,
