@@ -93,6 +93,22 @@ describe('start-up and routing', () => {
     expect(session.reported).toHaveLength(1);
   });
 
+  it('offers no way into the search, and its bar stays hidden on every frame', async () => {
+    session = await openApp();
+    const { page } = session;
+    await waitForRoutes(page, [DASHBOARD]);
+    for (const route of [null, FOREWORD, '/about']) {
+      if (route) {
+        await push(page, route);
+        await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe(route);
+      }
+      const screen = current(page);
+      expect(await screen.getByRole('button', { name: 'Open search' }).count()).toBe(0);
+      expect(await screen.getByRole('textbox', { name: 'Search' }).count()).toBe(0);
+      expect(await screen.getByText('No matches found').count()).toBe(0);
+    }
+  });
+
   it.each(['dark', 'light'] as const)(
     'draws the configured theme when the system is set to %s',
     async (colorScheme) => {

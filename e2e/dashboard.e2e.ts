@@ -163,11 +163,9 @@ describe('dashboard', () => {
     const shown = page.locator(`[data-route="${routeOf(1)}"][data-current]`);
     await expect(shown.count()).resolves.toBe(1);
     const frame = shown.locator('iframe');
-    if ((await frame.count()) > 0) {
-      await expect(frame.getAttribute('src')).resolves.toContain(
-        `${BOOK_PAGES[1]?.folder}/index.html`,
-      );
-    }
+    await expect
+      .poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.href ?? ''))
+      .toContain(`${BOOK_PAGES[1]?.folder}/index.html`);
   });
 
   it('shows the grid at the offset it had after going back from a chapter', async () => {

@@ -4,6 +4,7 @@ import { ThemeScope } from '../app/ThemeScope';
 import { useDrawerState } from '../chrome/drawerState';
 import { SideDrawer } from '../chrome/SideDrawer';
 import type { DashboardDescriptor } from '../config/pages';
+import { SearchScope, useSearchHolders } from '../search/searchScope';
 import { toCss } from '../theme/colour';
 import { DashboardBody } from './dashboard/DashboardBody';
 import { pageTheme } from './PageScaffold';
@@ -11,8 +12,8 @@ import { useAfterEveryFrame } from './useAfterEveryFrame';
 
 /**
  * The home screen: header and tiles, with the side drawer and the banner slot.
- * It holds no state of its own beyond the drawer's; the search holders, when
- * the search UI is in, are created here for the screen's lifetime.
+ * It holds no state of its own beyond the drawer's; the search holders are
+ * created here for the screen's lifetime.
  */
 export function DashboardScreen({ page }: { readonly page: DashboardDescriptor }) {
   const config = useConfig();
@@ -20,6 +21,7 @@ export function DashboardScreen({ page }: { readonly page: DashboardDescriptor }
   useAfterEveryFrame(() => {
     // The rating prompt checks here whether its dialog is due.
   });
+  const search = useSearchHolders();
   const drawerState = useDrawerState();
   const drawer = page.navigation === 'drawer' ? drawerState : undefined;
   return (
@@ -37,7 +39,9 @@ export function DashboardScreen({ page }: { readonly page: DashboardDescriptor }
       >
         {drawer && <SideDrawer state={drawer} theme={theme} />}
         <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <DashboardBody descriptor={page} theme={theme} drawer={drawer} />
+          <SearchScope holders={search} theme={theme}>
+            <DashboardBody descriptor={page} theme={theme} drawer={drawer} />
+          </SearchScope>
         </main>
         <BannerSlot page={page} />
       </div>

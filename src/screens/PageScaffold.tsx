@@ -7,6 +7,9 @@ import { PageAppBar } from '../chrome/PageAppBar';
 import { SideDrawer } from '../chrome/SideDrawer';
 import type { PageDescriptor } from '../config/pages';
 import type { AppConfig } from '../config/records';
+import { SearchOverlay } from '../search/SearchOverlay';
+import { SearchResultsPanel } from '../search/SearchResultsPanel';
+import { SearchScope, useSearchHolders } from '../search/searchScope';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { useAfterEveryFrame } from './useAfterEveryFrame';
@@ -31,6 +34,7 @@ export function PageScaffold({ page, children }: Props) {
   // Held by every frame (hooks cannot be conditional); only a drawer page ever opens it.
   const drawerState = useDrawerState();
   const drawer = page.navigation === 'drawer' ? drawerState : undefined;
+  const search = useSearchHolders();
   useAfterEveryFrame(() => {
     // The rating prompt checks here whether its dialog is due.
   });
@@ -47,18 +51,26 @@ export function PageScaffold({ page, children }: Props) {
         }}
       >
         {drawer && <SideDrawer state={drawer} theme={theme} />}
-        <PageAppBar page={page} theme={theme} drawer={drawer} />
-        <main
-          style={{
-            flex: 1,
-            minHeight: 0,
-            position: 'relative',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          {children}
-        </main>
+        <SearchScope holders={search} theme={theme}>
+          <PageAppBar
+            page={page}
+            theme={theme}
+            drawer={drawer}
+            overlay={<SearchOverlay height={56} />}
+          />
+          <main
+            style={{
+              flex: 1,
+              minHeight: 0,
+              position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {/* Always the panel, never the bare content: a moved web view would reload. */}
+            <SearchResultsPanel content={children} variant="page" />
+          </main>
+        </SearchScope>
         <BannerSlot page={page} />
       </div>
     </ThemeScope>

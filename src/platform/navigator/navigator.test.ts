@@ -93,20 +93,20 @@ describe('maybePop', () => {
     expect(names(nav)).toEqual(popped ? ['/home'] : ['/home', '/a']);
   });
 
-  it('asks the newest guard first and stops at the first refusal', async () => {
+  it('asks guards in the order they were added and stops at the first refusal', async () => {
     const nav = new Navigator(table, '/home');
     nav.push('/a');
     const order: string[] = [];
     nav.addGuard(nav.top, () => {
-      order.push('older');
-      return true;
-    });
-    nav.addGuard(nav.top, () => {
-      order.push('newer');
+      order.push('first');
       return false;
     });
+    nav.addGuard(nav.top, () => {
+      order.push('second');
+      return true;
+    });
     await nav.maybePop();
-    expect(order).toEqual(['newer']);
+    expect(order).toEqual(['first']);
   });
 
   it('bubbles on the bottom route with nothing to close, after asking its guards', async () => {

@@ -135,14 +135,18 @@ export class Navigator {
     for (const o of this.observers) o.didPop?.(top, this.top);
   }
 
-  /** Asks the top route's guards, newest first, and pops only when all allow. */
+  /**
+   * Asks the top route's guards in the order they were added, and pops only
+   * when all allow. Inner components add theirs first, so the innermost UI
+   * (an open search bar) answers before the page that holds it.
+   */
   async maybePop(): Promise<boolean> {
     return (await this.maybePopOutcome()) !== 'bubble';
   }
 
   async maybePopOutcome(): Promise<PopOutcome> {
     const top = this.top;
-    for (const guard of [...top.guards].reverse()) {
+    for (const guard of [...top.guards]) {
       const allow = await guard();
       // The stack moved on while the guard ran: this request is stale.
       if (this.top !== top) return 'refused';

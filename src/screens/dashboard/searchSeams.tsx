@@ -1,19 +1,25 @@
 import type { ReactNode } from 'react';
+import { SearchOverlay } from '../../search/SearchOverlay';
+import { SearchResultsPanel } from '../../search/SearchResultsPanel';
 
-/*
- * Where the in-place search joins the dashboard. The screen creates the
- * search holders for its lifetime; the overlay sits over the header's toolbar,
- * below the status-bar inset, 56 high; while a query is active the results
- * panel replaces its first child, the tile view. Without search the overlay
- * is absent and the panel shows the tile view unchanged.
- */
-
-/** The search overlay's place over the header's toolbar. */
+/** The search bar over the header's toolbar, below the status-bar inset, 56 high. */
 export function DashboardSearchOverlaySlot() {
-  return null;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top, 0px)',
+        right: 0,
+        height: 56,
+        display: 'flex',
+      }}
+    >
+      <SearchOverlay height={56} />
+    </div>
+  );
 }
 
 /** The results panel in its dashboard form: the tile view is its first child. */
 export function DashboardResultsPanelSlot({ children }: { readonly children: ReactNode }) {
-  return <>{children}</>;
+  return <SearchResultsPanel content={children} variant="dashboard" />;
 }

@@ -1,0 +1,83 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+export const REVEAL_DURATION_MS = 400;
+export const REVEAL_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+
+const REDUCED_MOTION = '@media (prefers-reduced-motion: reduce)';
+
+interface Props {
+  readonly visible: boolean;
+  readonly children: ReactNode;
+}
+
+/**
+ * Reveals its child horizontally. The clip opens leftwards from the right edge, where the
+ * search bar is anchored; the child keeps its full width and is laid out from its start
+ * edge, so in left-to-right layouts it slides in with the clip and in right-to-left ones it
+ * stays put and is uncovered.
+ *
+ * Created visible, it unfolds as after any later show; created hidden, it never shows.
+ * Hidden, it is inert and out of the accessibility tree at once, and becomes
+ * `visibility: hidden` when the fold ends; shown, it is visible at once, so the field
+ * inside can take focus in the same frame.
+ */
+export function RevealTransition({ visible, children }: Props) {
+  const rtl = useTheme().direction === 'rtl';
+  const ref = useRef<HTMLDivElement>(null);
+  // Folded in the first frame, so that a panel created visible unfolds from nothing.
+  const [created, setCreated] = useState(false);
+  useEffect(() => {
+    // The folded style must have been computed for the change to it to animate.
+    ref.current?.getBoundingClientRect();
+    setCreated(true);
+  }, []);
+  const open = created && visible;
+  const covered = open ? 0 : 100;
+  const timing = `${REVEAL_DURATION_MS}ms ${REVEAL_CURVE}`;
+  return (
+    <Box
+      ref={ref}
+      className="reveal-transition"
+      data-open={open}
+      inert={!visible}
+      aria-hidden={visible ? undefined : true}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: '100%',
+        overflow: 'hidden',
+        // Only the uncovered part of the child takes taps, not the clipped-off rest of the box.
+        pointerEvents: 'none',
+        [REDUCED_MOTION]: {
+          // Important: the timings are inline styles.
+          '&, & > .reveal-child': {
+            transitionDuration: '0s !important',
+            transitionDelay: '0s !important',
+          },
+        },
+      }}
+      style={{
+        clipPath: `inset(0 0 0 ${covered}%)`,
+        visibility: visible ? 'visible' : 'hidden',
+        // Hiding waits for the fold to end; showing is immediate.
+        transition: `clip-path ${timing}, visibility 0s linear ${visible ? 0 : REVEAL_DURATION_MS}ms`,
+      }}
+    >
+      <div
+        className="reveal-child"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          pointerEvents: 'auto',
+          transform: rtl ? undefined : `translateX(${covered}%)`,
+          transition: `transform ${timing}`,
+        }}
+      >
+        {children}
+      </div>
+    </Box>
+  );
+}

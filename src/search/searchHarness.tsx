@@ -1,0 +1,195 @@
+import { render, screen } from '@testing-library/react';
+import { ConfigContext } from '../app/configContext';
+import { ThemeScope } from '../app/ThemeScope';
+import { WebPageDescriptor } from '../config/pages';
+import type { AppConfig, RouteEntry } from '../config/records';
+import { buildAppConfig } from '../config/values';
+import { Navigator, NavigatorView, type RouteBuilder } from '../platform/navigator';
+import { OpenSearchButton } from './OpenSearchButton';
+import { SearchOverlay } from './SearchOverlay';
+import { SearchResultsPanel } from './SearchResultsPanel';
+import type { SearchResultsVariant } from './SearchResultsView';
+import {
+  SearchScope,
+  type SearchScopeValue,
+  useSearchHolders,
+  useSearchScope,
+} from './searchScope';
+
+export const HOME_ROUTE = '/home';
+export const SEARCH_ROUTE = '/searching';
+export const PAGE_CONTENT = 'The page underneath';
+
+/** A copy of `page` with its own keywords. */
+function withKeywords(page: WebPageDescriptor, keywords: readonly string[]): WebPageDescriptor {
+  return new WebPageDescriptor(
+    {
+      route: page.route,
+      icon: page.icon,
+      title: page.title,
+      text2: page.text2,
+      text3: page.text3,
+      keywords,
+      navigation: page.navigation,
+      flag1: page.flag1,
+      actions: page.actions,
+      theme: page.theme,
+      bannerEnabled: page.bannerEnabled,
+      flag2: page.flag2,
+      bannerPlacements: page.bannerPlacements,
+      interstitialPlacements: page.interstitialPlacements,
+      permissions: page.permissions,
+      dashboardMarker: page.dashboardMarker,
+    },
+    page,
+  );
+}
+
+export interface KeywordConfig {
+  readonly config: AppConfig;
+  /** Keywords "harbour glass". */
+  readonly glass: WebPageDescriptor;
+  /** Keywords "harbour lantern". */
+  readonly lantern: WebPageDescriptor;
+}
+
+/** This build's configuration with keywords on its second and third web pages. */
+export function keywordConfig(): KeywordConfig {
+  const shipped = buildAppConfig();
+  const keywords: Readonly<Record<number, readonly string[]>> = {
+    1: ['harbour', 'glass'],
+    2: ['harbour', 'lantern'],
+  };
+  const routeEntries: RouteEntry[] = shipped.routeEntries.map((entry, i) => {
+    const words = keywords[i];
+    if (entry.kind !== 'web' || words === undefined) return entry;
+    return { ...entry, page: withKeywords(entry.page, words) };
+  });
+  const pageAt = (i: number) => {
+    const entry = routeEntries[i];
+    if (entry?.kind !== 'web') throw new Error(`entry ${i} is not a web page`);
+    return entry.page;
+  };
+  return { config: { ...shipped, routeEntries }, glass: pageAt(1), lantern: pageAt(2) };
+}
+
+export interface SearchHarness {
+  readonly navigator: Navigator;
+  /** Every query the bar reported, in order. */
+  readonly queries: string[];
+  /** The search scope of the searching page on top, as last rendered. */
+  scope(): SearchScopeValue;
+  routes(): string[];
+}
+
+/**
+ * A page with a search bar over its header, a button that opens it and the results panel
+ * over some content, on top of a home route; each configured page's route shows its title.
+ */
+export function renderSearchHarness(
+  config: AppConfig,
+  variant: SearchResultsVariant = 'page',
+): SearchHarness {
+  const queries: string[] = [];
+  let scope: SearchScopeValue | undefined;
+  const table = new Map<string, RouteBuilder>([
+    [HOME_ROUTE, () => <p>Home</p>],
+    [
+      SEARCH_ROUTE,
+      () => (
+        <SearchingPage
+          config={config}
+          variant={variant}
+          onQuery={(text) => queries.push(text)}
+          onScope={(s) => {
+            scope = s;
+          }}
+        />
+      ),
+    ],
+  ]);
+  for (const { page } of config.routeEntries) {
+    table.set(page.route, () => <p>Opened {page.title}</p>);
+  }
+  const navigator = new Navigator(table, HOME_ROUTE);
+  navigator.push(SEARCH_ROUTE);
+  render(
+    <ConfigContext.Provider value={config}>
+      <NavigatorView navigator={navigator} fallback={() => <p>Failed</p>} />
+    </ConfigContext.Provider>,
+  );
+  return {
+    navigator,
+    queries,
+    scope: () => {
+      if (!scope) throw new Error('the searching page has not rendered');
+      return scope;
+    },
+    routes: () => navigator.records.map((r) => r.name),
+  };
+}
+
+function SearchingPage({
+  config,
+  variant,
+  onQuery,
+  onScope,
+}: {
+  readonly config: AppConfig;
+  readonly variant: SearchResultsVariant;
+  readonly onQuery: (text: string) => void;
+  readonly onScope: (scope: SearchScopeValue) => void;
+}) {
+  const holders = useSearchHolders();
+  const report = (text: string) => {
+    onQuery(text);
+    holders.onQuery(text);
+  };
+  return (
+    <ThemeScope theme={config.theme}>
+      <SearchScope holders={holders} theme={config.theme}>
+        <ScopeProbe onScope={onScope} />
+        <header style={{ position: 'relative', height: 56 }}>
+          <h1>Searching page</h1>
+          <OpenSearchButton />
+          <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex' }}>
+            <SearchOverlay height={56} onQuery={report} />
+          </div>
+        </header>
+        {variant === 'page' ? (
+          <main style={{ display: 'flex', flexDirection: 'column', height: 400 }}>
+            <SearchResultsPanel content={<p>{PAGE_CONTENT}</p>} variant="page" />
+          </main>
+        ) : (
+          <main style={{ height: 400, overflowY: 'auto' }}>
+            <SearchResultsPanel content={<p>{PAGE_CONTENT}</p>} variant="dashboard" />
+          </main>
+        )}
+      </SearchScope>
+    </ThemeScope>
+  );
+}
+
+function ScopeProbe({ onScope }: { readonly onScope: (scope: SearchScopeValue) => void }) {
+  onScope(useSearchScope());
+  return null;
+}
+
+/** The search text field; throws while the bar is closed (it is then out of reach). */
+export function searchField(): HTMLInputElement {
+  return screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
+}
+
+/** The field whether or not the bar is open. */
+export function anySearchField(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('.search-field input');
+  if (!input) throw new Error('no search field');
+  return input;
+}
+
+/** Titles of the result rows within reach, in order. */
+export function resultTitles(): string[] {
+  const list = screen.queryByRole('list');
+  if (!list) return [];
+  return [...list.querySelectorAll('[data-search-result]')].map((row) => row.textContent ?? '');
+}
