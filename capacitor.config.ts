@@ -1,8 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { APP_ID, APP_NAME } from './src/config/appIdentity';
 
 const config: CapacitorConfig = {
-  appId: 'app.veridane.reader',
-  appName: 'Veridane',
+  appId: APP_ID,
+  appName: APP_NAME,
   webDir: 'dist',
 };
 

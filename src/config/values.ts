@@ -8,6 +8,7 @@ import type { AppTheme } from '../theme/appTheme';
 import { buildAppTheme, buildDashboardTheme, buildPageTheme } from '../theme/buildThemes';
 import { fontStyle } from '../theme/fonts';
 import { ABOUT_ACTION, ABOUT_ROUTE } from './actions';
+import { APP_ID } from './appIdentity';
 import { BOOK_PAGES, BOOK_TITLE, DEVELOPER_NAME, DRAWER_HEADER_TITLE } from './book';
 import { APP_COLORS, DRAWER_COLORS } from './colorSchemes';
 import { consentNotice } from './consent';
@@ -23,7 +24,6 @@ import { settings } from './settings';
 import type { FontWeight, IconSpec, TextStyleSpec, TextThemeSpec } from './styleTypes';
 
 export const DASHBOARD_ROUTE = '/dashboard_1613580137_8d4086a95e';
-export const APP_ID = 'app.veridane.reader';
 
 function style(family: string, size: number, weight: FontWeight, color: number): TextStyleSpec {
   return fontStyle(family, {
