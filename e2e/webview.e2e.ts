@@ -148,6 +148,24 @@ describe('the web page screen', () => {
     expectNoErrors(session);
   });
 
+  it('hands a link tapped while the page is still loading its pictures to the dispatcher', async () => {
+    session = await start();
+    // The chapter's pictures never arrive, so its load event never fires.
+    await session.page.route(`**/${CHAPTER_13}/*.jpg`, () => {});
+    await session.page.evaluate((r) => window.veridaneTestHooks?.push(r), `/${CHAPTER_13}`);
+    const element = await session.page.waitForSelector(`[data-route="/${CHAPTER_13}"] iframe`);
+    const frame = await element.contentFrame();
+    if (!frame) throw new Error('no frame');
+    await frame.waitForFunction(() => !String(window.open).includes('[native code]'));
+    expect(await frame.evaluate(() => document.readyState)).not.toBe('complete');
+    await frame.locator('#link-mailto').tap();
+    await session.page.waitForFunction(() => (window.launchedUrls?.length ?? 0) > 0);
+    expect(await launched(session.page)).toEqual([
+      { url: 'mailto:letters@veridane.invalid', target: '_self' },
+    ]);
+    expect(frame.url()).toMatch(new RegExp(`/${CHAPTER_13}/index.html$`));
+  });
+
   it('shows the error page when the page file is missing', async () => {
     session = await start();
     await session.page.route(`**/${CHAPTER_1}/index.html`, (route) =>

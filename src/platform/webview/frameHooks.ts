@@ -1,7 +1,8 @@
 /**
  * Everything that reaches into the content frame's window and document lives
- * here. Each document gets a new window, so the hooks are attached again on
- * every load of the frame.
+ * here. Each document gets a new window, so the hooks are attached again for
+ * every document, as soon as it exists: a tap while its images still load
+ * must reach the dispatcher too.
  */
 
 /** A navigation the page asked for, as the web view sees it. */
@@ -130,6 +131,11 @@ function attachHooks(
   });
 }
 
+function withoutHash(url: string): string {
+  const i = url.indexOf('#');
+  return i < 0 ? url : url.slice(0, i);
+}
+
 function readableDocument(iframe: HTMLIFrameElement): Document | undefined {
   try {
     return iframe.contentDocument ?? undefined;
@@ -156,11 +162,39 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
   let ownTarget: string | undefined;
   let pendingMessage: string | undefined;
   let disposed = false;
+  let watch = 0;
+  const hooked = new WeakSet<Document>();
 
   const isOwnNavigation = (url: string) => ownDepth > 0 || url === ownTarget;
 
+  const hook = (win: FrameWindow, doc: Document) => {
+    if (hooked.has(doc)) return;
+    hooked.add(doc);
+    attachHooks(win, doc, (r) => !disposed && listener.request(r), isOwnNavigation);
+  };
+
+  // Waits for the document that replaces `previous` to be committed, then hooks
+  // it while it is still parsing. The load event, which waits for every image
+  // and sound, stays the fallback.
+  const watchForDocument = (previous: Document | undefined) => {
+    const id = ++watch;
+    const started = Date.now();
+    const tick = () => {
+      if (disposed || id !== watch || Date.now() - started > 10_000) return;
+      const doc = readableDocument(iframe);
+      const win = iframe.contentWindow as FrameWindow | null;
+      if (doc && win && doc !== previous && doc.URL !== 'about:blank') {
+        hook(win, doc);
+        return;
+      }
+      setTimeout(tick, 4);
+    };
+    setTimeout(tick, 0);
+  };
+
   const onLoad = () => {
     if (disposed) return;
+    watch++;
     ownTarget = undefined;
     const win = iframe.contentWindow as FrameWindow | null;
     const doc = readableDocument(iframe);
@@ -174,7 +208,7 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
       return;
     }
     pendingMessage = undefined;
-    attachHooks(win, doc, (r) => !disposed && listener.request(r), isOwnNavigation);
+    hook(win, doc);
     listener.loaded({ address: doc.URL, status: responseStatus(win) });
   };
   iframe.addEventListener('load', onLoad);
@@ -184,10 +218,17 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
     if (!win || disposed) return;
     ownTarget = url;
     ownDepth++;
+    const previous = readableDocument(iframe);
     try {
       win.location.replace(url);
     } finally {
       ownDepth--;
+    }
+    // A fragment of the current document keeps its document: nothing to wait for.
+    if (previous && withoutHash(previous.URL) !== withoutHash(new URL(url, previous.URL).href)) {
+      watchForDocument(previous);
+    } else if (!previous) {
+      watchForDocument(undefined);
     }
   };
 
