@@ -81,6 +81,29 @@ describe('start-up and routing', () => {
     expect(await page.locator('.route').count()).toBe(1);
   });
 
+  it('moves the focus into a pushed route and gives it back to the tile on return', async () => {
+    session = await openApp();
+    const { page } = session;
+    const tile = page.getByRole('button', { name: 'Chapter 2—Salt and Lanterns' });
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => routes(page).then((r) => r.at(-1)))
+      .toBe('/custompage_1626967374_6c0d13ea6b');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document.activeElement?.closest('.route')?.getAttribute('data-current'),
+        ),
+      )
+      .toBe('true');
+    await page.goBack();
+    await waitForRoutes(page, [DASHBOARD]);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Chapter 2—Salt and Lanterns');
+  });
+
   it('an unknown route reaches the error handler once and the app keeps running', async () => {
     session = await openApp();
     const { page } = session;

@@ -13,7 +13,3 @@ export function ensureAdSdkInitialised(): void {
   adSdkInitialised = true;
   void initialise().catch(() => {});
 }
-
-export function adSdkInitialisedForTesting(): boolean {
-  return adSdkInitialised;
-}

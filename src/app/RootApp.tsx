@@ -1,5 +1,5 @@
 import { CssBaseline } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { AppConfig } from '../config/records';
 import { bindAndroidBack, bindBrowserBack, Navigator, NavigatorView } from '../platform/navigator';
 import { platform } from '../platform/platform';
@@ -21,7 +21,7 @@ export interface RootAppState {
 }
 
 /** Created once for the whole run; `init` runs exactly once, before the first build. */
-function createRootAppState(config: AppConfig): RootAppState {
+export function createRootAppState(config: AppConfig): RootAppState {
   const navigator = new Navigator(
     generateRouteTable(config.routeEntries, screenBuilderFor),
     config.homeRoute,
@@ -36,8 +36,13 @@ function init(_config: AppConfig, _state: RootAppState): void {
   // The rating prompt and then the first-launch consent check start here.
 }
 
-export function RootApp({ config }: { readonly config: AppConfig }) {
-  const [state] = useState(() => createRootAppState(config));
+export function RootApp({
+  config,
+  state,
+}: {
+  readonly config: AppConfig;
+  readonly state: RootAppState;
+}) {
   const navigator = state.navigatorKey.current;
 
   useEffect(() => {

@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AboutDescriptor } from '../config/pages';
 import type { AppConfig, RouteEntry } from '../config/records';
 import { buildAppConfig } from '../config/values';
 import { Navigator, NavigatorView } from '../platform/navigator';
@@ -66,11 +67,47 @@ describe('route table and screen builders', () => {
   });
 
   it('screens are built from the provided configuration, found again by route', () => {
-    const config = buildAppConfig();
-    const { container } = mount(config);
-    expect(container.querySelector('[data-route]')?.getAttribute('data-route')).toBe(
-      config.homeRoute,
+    const built = buildAppConfig();
+    const provided = buildAppConfig();
+    const about = provided.routeEntries.at(-1)?.page as AboutDescriptor;
+    const renamed = new AboutDescriptor(
+      { ...about, actions: [] },
+      { ...about, developerName: 'Another Press' },
     );
-    expect(container.textContent).toContain('Veridane');
+    // The route table comes from one build, the provided configuration from another.
+    const navigator = new Navigator(
+      generateRouteTable(built.routeEntries, screenBuilderFor),
+      built.homeRoute,
+    );
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    act(() =>
+      root.render(
+        <ConfigContext.Provider
+          value={{
+            ...provided,
+            routeEntries: [
+              ...provided.routeEntries.slice(0, -1),
+              { kind: 'about', page: renamed, tiles: new Map() },
+            ],
+          }}
+        >
+          <NavigatorView navigator={navigator} fallback={() => <RouteFallback />} />
+        </ConfigContext.Provider>,
+      ),
+    );
+    act(() => navigator.push('/about'));
+    return vi.waitFor(() => expect(container.textContent).toContain('Another Press'));
+  });
+
+  it.each([
+    ['/custompage_1626962530_6076448f46', 'iframe[title="Foreword"]'],
+    ['/about', 'button'],
+  ])('builds the screen of its kind for %s', async (route, selector) => {
+    const { navigator, container } = mount(buildAppConfig());
+    act(() => navigator.push(route));
+    await vi.waitFor(() =>
+      expect(container.querySelector(`[data-route="${route}"] ${selector}`)).not.toBeNull(),
+    );
   });
 });

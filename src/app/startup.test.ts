@@ -46,13 +46,31 @@ function start(overrides: { startAds?: () => Promise<void>; config?: AppConfig }
 }
 
 describe('start-up', () => {
-  it('runs the root app after the ad start-up, with the usage-analytics interceptor last', async () => {
-    const { events } = start();
-    await vi.waitFor(() => expect(events).toHaveLength(2));
-    expect(events).toEqual(['ads started', 'root app with 1 interceptor(s)']);
-    expect(PageOpenPipeline.instance().interceptors.at(-1)).toBe(
-      UsageAnalyticsInterceptor.instance(),
-    );
+  it('runs the root app only once the ad start-up has completed, with the usage-analytics interceptor last', async () => {
+    let finishAds: () => void = () => {};
+    const { events, runRootApp } = start({
+      startAds: () => new Promise<void>((resolve) => (finishAds = resolve)),
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(runRootApp).not.toHaveBeenCalled();
+    expect(PageOpenPipeline.instance().interceptors).toEqual([]);
+    finishAds();
+    await vi.waitFor(() => expect(runRootApp).toHaveBeenCalledOnce());
+    expect(events).toEqual(['root app with 1 interceptor(s)']);
+    expect(PageOpenPipeline.instance().interceptors.at(-1)).toBe(UsageAnalyticsInterceptor.instance());
+  });
+
+  it('configures the crash-report scope before the root app runs, even when the ads start at once', async () => {
+    const order: string[] = [];
+    const setUser = reporter.setUser.bind(reporter);
+    reporter.setUser = (id) => {
+      order.push('scope');
+      setUser(id);
+    };
+    const { runRootApp } = start();
+    runRootApp.mockImplementation(() => void order.push('root app'));
+    await vi.waitFor(() => expect(order).toContain('root app'));
+    expect(order).toEqual(['scope', 'root app']);
   });
 
   it('sets the crash-report scope: user and the four tags', async () => {

@@ -7,7 +7,7 @@ import { captureError, configureCrashScope, initCrashReporting } from '../teleme
 import { identifyUser, UsageAnalyticsInterceptor } from '../telemetry/usageAnalyticsInterceptor';
 import { enterGuardedZone, type GuardedZone } from './guardedZone';
 import { PageOpenPipeline } from './pageOpenPipeline';
-import { RootApp } from './RootApp';
+import { createRootAppState, RootApp } from './RootApp';
 
 /** Reports an uncaught error to crash reporting; nothing is shown and nothing retried. */
 export function onError(error: unknown): void {
@@ -33,10 +33,16 @@ export function main(root: HTMLElement, deps: Partial<StartupDeps> = {}): Guarde
   setDebugLogHook(() => {});
   const config = d.buildConfig();
   const zone = enterGuardedZone(d.onError);
-  void (async () => {
-    await initCrashReporting(config, () => appRunner(config, zone, d));
-    configureCrashScope(config);
-  })().catch(zone.report);
+  void initCrashReporting(config, () => {
+    // The scope is set as soon as crash reporting is up, before the ad
+    // start-up's continuation runs; a failure there must not stop the app.
+    try {
+      configureCrashScope(config);
+    } catch (error) {
+      zone.report(error);
+    }
+    appRunner(config, zone, d);
+  }).catch(zone.report);
   return zone;
 }
 
@@ -55,9 +61,11 @@ export function appRunner(config: AppConfig, zone: GuardedZone, deps: StartupDep
 }
 
 function renderRootApp(root: HTMLElement, config: AppConfig, zone: GuardedZone): void {
+  // Created (and initialised) once, outside rendering, which React may repeat.
+  const state = createRootAppState(config);
   createRoot(root, {
     onCaughtError: zone.report,
     onUncaughtError: zone.report,
     onRecoverableError: zone.report,
-  }).render(<RootApp config={config} />);
+  }).render(<RootApp config={config} state={state} />);
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { adSdkInitialisedForTesting } from '../ads/sdkInit';
 import { ABOUT_ACTION } from './actions';
 import { BOOK_PAGES } from './book';
 import { AboutDescriptor, type DashboardDescriptor, WebPageDescriptor } from './pages';
@@ -93,8 +92,7 @@ describe('this build’s configuration', () => {
     expect(findEntryByRoute(config.routeEntries, '/about')?.page.theme).toBeUndefined();
   });
 
-  it('starts the ad SDK once while the unit lists are built', () => {
-    expect(adSdkInitialisedForTesting()).toBe(true);
+  it('has one banner and one interstitial unit with ad-network unit ids', () => {
     expect(config.bannerUnits).toHaveLength(1);
     expect(config.interstitialUnits).toHaveLength(1);
     for (const u of [...config.bannerUnits, ...config.interstitialUnits]) {

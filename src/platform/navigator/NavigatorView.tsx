@@ -1,4 +1,11 @@
-import { Component, type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import {
+  Component,
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './context';
 import type { Navigator, RouteRecord } from './navigator';
 
@@ -26,6 +33,7 @@ export function NavigatorView({ navigator, fallback }: Props) {
           key={record.id}
           record={record}
           isCurrent={i === records.length - 1}
+          isBottom={i === 0}
           hidden={i < lastPage}
           fallback={fallback}
         />
@@ -42,24 +50,51 @@ function findLastIndex<T>(items: readonly T[], test: (t: T) => boolean): number 
 interface HostProps {
   readonly record: RouteRecord;
   readonly isCurrent: boolean;
+  readonly isBottom: boolean;
   readonly hidden: boolean;
   readonly fallback: (record: RouteRecord) => ReactNode;
 }
 
-function RouteHost({ record, isCurrent, hidden, fallback }: HostProps) {
+function RouteHost({ record, isCurrent, isBottom, hidden, fallback }: HostProps) {
   const value = useMemo<RouteContextValue>(() => ({ record, isCurrent }), [record, isCurrent]);
   const covered = !isCurrent;
+  const element = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCurrent = useRef<boolean | undefined>(undefined);
+
+  // Keyboard and screen-reader users keep their place: a pushed route takes the
+  // focus, and a route uncovered again gives it back to where it was.
+  useLayoutEffect(() => {
+    const el = element.current;
+    const before = wasCurrent.current;
+    wasCurrent.current = isCurrent;
+    if (!el || !isCurrent) return;
+    if (before === undefined) {
+      // The first route leaves the focus to the page; dialogs manage their own.
+      if (!isBottom && !record.isDialog) el.focus({ preventScroll: true });
+    } else if (!before) {
+      const target = lastFocused.current;
+      (target?.isConnected && el.contains(target) ? target : el).focus({ preventScroll: true });
+    }
+  }, [isCurrent, isBottom, record]);
+
   return (
     <RouteContext.Provider value={value}>
       <div
+        ref={element}
         className="route"
         data-route={record.name}
         data-current={isCurrent ? 'true' : undefined}
         inert={covered}
         aria-hidden={covered || undefined}
+        tabIndex={-1}
+        onFocusCapture={(event) => {
+          lastFocused.current = event.target as HTMLElement;
+        }}
         style={{
           position: 'fixed',
           inset: 0,
+          outline: 'none',
           visibility: hidden ? 'hidden' : 'visible',
         }}
       >

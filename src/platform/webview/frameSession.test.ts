@@ -154,6 +154,18 @@ describe('FrameSession', () => {
     expect(frame.address()).toBe(PAGE);
   });
 
+  it('reports a load error when back leads to a file that has gone since', async () => {
+    const files = [PAGE, MAP];
+    const { session, controller, onLoadError, frame } = setup(files);
+    await session.start('downloaded_assets/p/index.html');
+    frame.request('map.html');
+    await settle();
+    files.splice(files.indexOf(PAGE), 1);
+    await controller.goBack();
+    expect(onLoadError).toHaveBeenCalledWith(PAGE, 404, expect.any(String));
+    expect(frame.message).toBeUndefined();
+  });
+
   it('gives a failing error page a message instead of another load error', async () => {
     const { frame, session, controller, onLoadError } = setup([]);
     await session.start('downloaded_assets/p/index.html');

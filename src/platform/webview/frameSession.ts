@@ -104,12 +104,8 @@ export class FrameSession {
     if (previous === undefined) return;
     const ticket = ++this.ticket;
     if (this.bundle.contains(new URL(previous))) {
-      await this.openBundleFile(
-        previous,
-        ticket,
-        () => this.driver.showMessage(INLINE_FAILURE_MESSAGE),
-        false,
-      );
+      // A document that has gone since is a load error like any other.
+      await this.openBundleFile(previous, ticket, (f) => this.report(previous, f), false);
     } else {
       this.show(previous, false);
     }
