@@ -9,6 +9,7 @@ import { toCss } from '../theme/colour';
 import { DashboardBody } from './dashboard/DashboardBody';
 import { pageTheme } from './PageScaffold';
 import { useAfterEveryFrame } from './useAfterEveryFrame';
+import { useStatusBarStyle } from './useStatusBarStyle';
 
 /**
  * The home screen: header and tiles, with the side drawer and the banner slot.
@@ -22,6 +23,7 @@ export function DashboardScreen({ page }: { readonly page: DashboardDescriptor }
     // The rating prompt checks here whether its dialog is due.
   });
   const search = useSearchHolders();
+  useStatusBarStyle(theme);
   const drawerState = useDrawerState();
   const drawer = page.navigation === 'drawer' ? drawerState : undefined;
   return (

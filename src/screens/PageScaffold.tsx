@@ -13,6 +13,7 @@ import { SearchScope, useSearchHolders } from '../search/searchScope';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { useAfterEveryFrame } from './useAfterEveryFrame';
+import { useStatusBarStyle } from './useStatusBarStyle';
 
 interface Props {
   readonly page: PageDescriptor;
@@ -35,6 +36,7 @@ export function PageScaffold({ page, children }: Props) {
   const drawerState = useDrawerState();
   const drawer = page.navigation === 'drawer' ? drawerState : undefined;
   const search = useSearchHolders();
+  useStatusBarStyle(theme);
   useAfterEveryFrame(() => {
     // The rating prompt checks here whether its dialog is due.
   });

@@ -1,0 +1,14 @@
+import { useEffect } from 'react';
+import { useOptionalRoute } from '../platform/navigator';
+import { setStatusBarFor } from '../platform/statusBar';
+import type { AppTheme } from '../theme/appTheme';
+
+/** While the calling screen is on top, the status bar follows its app bar's brightness. */
+export function useStatusBarStyle(theme: AppTheme): void {
+  const isCurrent = useOptionalRoute()?.isCurrent ?? true;
+  // Without an app-bar style the bar is the primary colour, of the primary colour's brightness.
+  const brightness = theme.appBarTheme?.brightness ?? theme.primaryColorBrightness;
+  useEffect(() => {
+    if (isCurrent) void setStatusBarFor(brightness);
+  }, [isCurrent, brightness]);
+}
