@@ -37,7 +37,7 @@ function createPlatform(): Platform {
     device: capacitorDevice(kind),
     lifecycle: native ? capacitorLifecycle : browserLifecycle,
     permissions: noPermissionsNeeded,
-    launcher: native ? nativeUrlLauncher : webUrlLauncher,
+    launcher: native ? nativeUrlLauncher(kind) : webUrlLauncher,
     clock: systemClock,
     random: systemRandom,
     crashReporter: new MemoryCrashReporter(),
