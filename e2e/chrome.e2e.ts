@@ -41,6 +41,9 @@ const push = (page: Page, route: string) =>
   page.evaluate((r) => window.veridaneTestHooks?.push(r), route);
 const current = (page: Page) => page.locator('.route[data-current="true"]');
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
+/** Where the drawer is, shown or not (a hidden one is out of the accessibility tree). */
+const drawerX = async (page: Page) =>
+  (await page.locator('nav[aria-label="Navigation menu"]').boundingBox())?.x;
 
 async function waitForRoutes(page: Page, expected: string[]) {
   await expect.poll(() => routes(page)).toEqual(expected);
@@ -50,11 +53,11 @@ async function waitForDrawer(page: Page, shown: boolean) {
   await expect.poll(() => drawer(page).isVisible()).toBe(shown);
 }
 
-/** The drawer's list entries, top to bottom: row titles, or "divider". */
+/** The drawer's list entries, top to bottom: row titles, or "divider" for a row without a button. */
 function drawerEntries(nav: Locator): Promise<string[]> {
   return nav.evaluate((el) =>
     [...el.querySelectorAll('li')].map((li) =>
-      li.getAttribute('role') === 'separator' ? 'divider' : (li.textContent ?? ''),
+      li.querySelector('[role="button"], button') ? (li.textContent ?? '') : 'divider',
     ),
   );
 }
@@ -108,16 +111,43 @@ describe('side drawer', () => {
     expect(session?.pageErrors).toEqual([]);
   });
 
-  it('opens by a drag from the start edge', async () => {
+  it('is drawn inside its route, over the whole screen and the header', async () => {
     const page = await start();
-    const cdp = await page.context().newCDPSession(page);
-    await touchDrag(cdp, { x: 2, y: 400 }, { x: 300, y: 400 });
+    await current(page).getByRole('button', { name: 'Open navigation menu' }).click();
     await waitForDrawer(page, true);
-    const box = await drawer(page).boundingBox();
-    expect(box?.x).toBeCloseTo(0, 0);
-    expect(box?.width).toBeCloseTo(304, 0);
+    await expect.poll(() => drawerX(page)).toBe(0);
+    const seen = await page.evaluate(() => {
+      const nav = document.querySelector('nav[aria-label="Navigation menu"]');
+      const modal = nav?.closest('.MuiModal-root')?.getBoundingClientRect();
+      const hit = (x: number, y: number) => document.elementFromPoint(x, y);
+      return {
+        route: nav?.closest('.route')?.getAttribute('data-route'),
+        modal: modal && [modal.x, modal.y, modal.width, modal.height],
+        // The header row lies under the drawer's start; the scrim takes the rest.
+        overHeader: nav?.contains(hit(100, 28)) ?? false,
+        beside: hit(350, 700)?.classList.contains('MuiBackdrop-root') ?? false,
+      };
+    });
+    expect(seen).toEqual({
+      route: DASHBOARD,
+      modal: [0, 0, 360, 740],
+      overHeader: true,
+      beside: true,
+    });
   });
 
+  it('is covered by a route pushed while it is open', async () => {
+    const page = await start();
+    await current(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await waitForDrawer(page, true);
+    await push(page, '/about');
+    await waitForRoutes(page, [DASHBOARD, '/about']);
+    await waitForDrawer(page, false);
+    const hitRoute = await page.evaluate(() =>
+      document.elementFromPoint(100, 300)?.closest('.route')?.getAttribute('data-route'),
+    );
+    expect(hitRoute).toBe('/about');
+  });
   it('a chapter row opens the chapter and the drawer is gone', async () => {
     const page = await start();
     await current(page).getByRole('button', { name: 'Open navigation menu' }).click();
@@ -142,6 +172,41 @@ describe('side drawer', () => {
     await expect
       .poll(() => current(page).getByRole('button', { name: 'Open navigation menu' }).isVisible())
       .toBe(true);
+  });
+});
+
+describe('the drawer edge', () => {
+  it('opens by a drag from the start edge', async () => {
+    const page = await start();
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, { x: 2, y: 400 }, { x: 300, y: 400 });
+    await waitForDrawer(page, true);
+    await expect.poll(() => drawerX(page)).toBe(0);
+    expect((await drawer(page).boundingBox())?.width).toBeCloseTo(304, 0);
+  });
+
+  it('lets a tap at the edge reach the menu button', async () => {
+    const page = await start();
+    const button = current(page).getByRole('button', { name: 'Open navigation menu' });
+    const menu = await button.boundingBox();
+    if (!menu) throw new Error('no menu button');
+    expect(menu.x).toBeLessThan(8);
+    await button.evaluate((el) => {
+      el.addEventListener('click', () => document.body.setAttribute('data-menu-clicked', ''));
+    });
+    await page.touchscreen.tap(8, menu.y + menu.height / 2);
+    // Opened and at rest, not just nudged in while the finger was down.
+    await expect.poll(() => drawerX(page)).toBe(0);
+    expect(await page.evaluate(() => document.body.hasAttribute('data-menu-clicked'))).toBe(true);
+  });
+
+  it('lets a vertical drag at the edge scroll the page, and leaves the drawer shut', async () => {
+    const page = await start();
+    const scroller = current(page).locator('[data-scroll-key="dashboard"]');
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, { x: 10, y: 600 }, { x: 10, y: 200 });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    expect(await drawer(page).isVisible()).toBe(false);
   });
 });
 
@@ -228,5 +293,12 @@ describe('About screen', () => {
     expect(m.overflow).toBe(0);
     expect(m.above).toBeGreaterThan(50);
     expect(Math.abs(m.below - 4 * m.above)).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps its column centred on a tall screen, scrollbar and all', async () => {
+    const { screen } = await showAbout({ width: 360, height: 900 });
+    const title = await screen.getByText('"Veridane"', { exact: true }).boundingBox();
+    if (!title) throw new Error('no title');
+    expect(Math.abs(title.x + title.width / 2 - 180)).toBeLessThanOrEqual(1);
   });
 });

@@ -153,6 +153,22 @@ describe('dashboard', () => {
     expect((await header.boundingBox())?.y).toBe(0);
   });
 
+  it('draws its header icons at 24 px, as a chapter app bar does', async () => {
+    const { page } = await openDashboard();
+    const glyphs = (route: string) =>
+      page
+        // The toolbar row's glyphs: leading control and About, not the search bar's.
+        .locator(`[data-route="${route}"] header :is(.dashboard-toolbar, .MuiToolbar-root) svg`)
+        .evaluateAll((svgs) => svgs.map((svg) => svg.getBoundingClientRect().height));
+    expect(await glyphs('/dashboard_1613580137_8d4086a95e')).toEqual([24, 24]);
+    await page.evaluate((route) => window.veridaneTestHooks?.push(route), routeOf(0));
+    await page
+      .locator(`[data-route="${routeOf(0)}"][data-current] header svg`)
+      .first()
+      .waitFor();
+    expect(await glyphs(routeOf(0))).toEqual([24, 24]);
+  });
+
   it('opens the tapped chapter', async () => {
     const { page } = await openDashboard();
     await page.getByRole('button', { name: BOOK_PAGES[1]?.title }).tap();

@@ -26,8 +26,9 @@ export function AboutScreen({ page }: { readonly page: AboutDescriptor }) {
             minHeight: 0,
             overflowX: 'hidden',
             // Always shown: a scroll container whose bar is drawn, not overlaid, even on phones.
+            // A gutter of the same width on the other side keeps the column centred.
             overflowY: 'scroll',
-            scrollbarGutter: 'stable',
+            scrollbarGutter: 'stable both-edges',
             overscrollBehavior: 'contain',
             '&::-webkit-scrollbar': { width: SCROLLBAR_THICKNESS, background: 'transparent' },
             '&::-webkit-scrollbar-track': { background: 'transparent' },

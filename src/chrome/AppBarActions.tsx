@@ -6,11 +6,11 @@ import { IconButton, Menu, MenuItem } from '@mui/material';
 import { useState } from 'react';
 import type { ActionContext, AppBarAction } from '../config/actions';
 import { type Navigator, useNavigator } from '../platform/navigator';
+import { APP_BAR_ICON_SIZE } from './appBarIcons';
 
 /** Glyphs of the Material Icons code points that actions are configured with. */
 const ACTION_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([[0xe33d, InfoOutlinedIcon]]);
 
-const ICON_SIZE = 24;
 const MENU_ENTRY_HEIGHT = 48;
 const MENU_OFFSET_Y = 50;
 // Toolbar buttons keep the toolkit's minimum touch target.
@@ -42,7 +42,7 @@ function ActionIcon({ action }: { readonly action: AppBarAction }) {
       sx={{ p: '8px', minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET }}
       onClick={() => action.perform(contextOf(navigator))}
     >
-      <Glyph aria-hidden sx={{ fontSize: ICON_SIZE }} />
+      <Glyph aria-hidden sx={{ fontSize: APP_BAR_ICON_SIZE }} />
     </IconButton>
   );
 }
@@ -72,7 +72,7 @@ function OverflowMenu({ actions }: { readonly actions: readonly AppBarAction[] }
         sx={{ p: '8px', minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET }}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
-        <MoreVertIcon aria-hidden sx={{ fontSize: ICON_SIZE }} />
+        <MoreVertIcon aria-hidden sx={{ fontSize: APP_BAR_ICON_SIZE }} />
       </IconButton>
       <Menu
         open={anchor !== null}

@@ -2,12 +2,13 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { IconButton } from '@mui/material';
 import { useNavigator, useRoute } from '../platform/navigator';
+import { APP_BAR_ICON_SIZE } from './appBarIcons';
 import type { DrawerState } from './drawerState';
 
 export type LeadingControlKind = 'menu' | 'back' | 'none';
 
 const buttonSx = { p: '8px', minWidth: 48, minHeight: 48 } as const;
-const iconSx = { fontSize: 24 } as const;
+const iconSx = { fontSize: APP_BAR_ICON_SIZE } as const;
 
 /**
  * Which control leads the app bar: "none" shows nothing; an attached drawer gets its menu

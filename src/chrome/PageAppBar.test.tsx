@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DashboardBody } from '../screens/dashboard/DashboardBody';
+import { SearchScope, useSearchHolders } from '../search/searchScope';
 import type { AppTheme } from '../theme/appTheme';
 import { appBarElevation, appBarTitleStyle, PageAppBar } from './PageAppBar';
-import { aboutPage, renderInRoute, testConfig, webPages } from './testing';
+import { aboutPage, dashboardPage, renderInRoute, testConfig, webPages } from './testing';
 
 afterEach(cleanup);
 
@@ -90,5 +92,67 @@ describe('app bar contents', () => {
     expect(screen.getByRole('banner')).toContainElement(
       screen.getByRole('textbox', { name: 'Search' }),
     );
+  });
+});
+
+/** The dashboard's body with the search scope its header needs. */
+function Dashboard({ theme }: { readonly theme: AppTheme }) {
+  const drawer = { open: false, openDrawer: () => {}, closeDrawer: () => {} };
+  return (
+    <SearchScope holders={useSearchHolders()} theme={theme}>
+      <DashboardBody descriptor={dashboardPage()} theme={theme} drawer={drawer} />
+    </SearchScope>
+  );
+}
+
+describe('app bar icons', () => {
+  const red = { color: 0xffff0000, opacity: 1, size: 34 };
+  const green = { color: 0xff00ff00, opacity: 1, size: 18 };
+  const blue = { color: 0xff0000ff, opacity: 1, size: 30 };
+
+  function themed(ownIcons: boolean): AppTheme {
+    const base = pageTheme();
+    const bar = base.appBarTheme;
+    if (!bar) throw new Error('no bar theme');
+    return {
+      ...base,
+      primaryIconTheme: blue,
+      appBarTheme: ownIcons ? { ...bar, iconTheme: red, actionsIconTheme: green } : undefined,
+    };
+  }
+
+  /** Colour and size of the leading glyph and of the About glyph. */
+  function glyphs(leading: string) {
+    const glyph = (name: string) => {
+      const svg = screen.getByRole('button', { name }).querySelector('svg') as SVGElement;
+      const style = getComputedStyle(svg);
+      return { color: style.color, size: style.fontSize };
+    };
+    return { leading: glyph(leading), about: glyph('About') };
+  }
+
+  it.each([
+    {
+      bar: 'with its own icon themes',
+      own: true,
+      leading: 'rgb(255, 0, 0)',
+      about: 'rgb(0, 255, 0)',
+    },
+    { bar: 'without a theme', own: false, leading: 'rgb(0, 0, 255)', about: 'rgb(0, 0, 255)' },
+  ])('a page bar and the dashboard header agree, $bar', ({ own, leading, about }) => {
+    const theme = themed(own);
+    const page = webPages()[0];
+    if (!page) throw new Error('no web page');
+    const expected = {
+      leading: { color: leading, size: '24px' },
+      about: { color: about, size: '24px' },
+    };
+    const bar = renderInRoute(<PageAppBar page={page} theme={theme} />, {
+      stack: [testConfig().homeRoute, page.route],
+    });
+    expect(glyphs('Back')).toEqual(expected);
+    bar.unmount();
+    renderInRoute(<Dashboard theme={theme} />);
+    expect(glyphs('Open navigation menu')).toEqual(expected);
   });
 });

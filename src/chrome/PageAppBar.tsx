@@ -1,13 +1,15 @@
 import { AppBar, Box, Toolbar } from '@mui/material';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import type { PageDescriptor } from '../config/pages';
 import type { IconThemeSpec, TextStyleSpec } from '../config/styleTypes';
 import type { AppTheme } from '../theme/appTheme';
 import { alphaOf, toCss, withAlpha } from '../theme/colour';
 import { cssTextStyle } from '../theme/muiTheme';
 import { PageAppBarActions } from './AppBarActions';
+import { appBarIconThemes } from './appBarIcons';
 import type { DrawerState } from './drawerState';
 import { LeadingControl } from './LeadingControl';
+import { useToolbarUnderSearch } from './useToolbarUnderSearch';
 
 const TOOLBAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
@@ -54,11 +56,14 @@ interface Props {
 
 /** The bar at the top of every framed page: leading control, title and actions. */
 export function PageAppBar({ page, theme, drawer, overlay }: Props) {
-  const icons = theme.appBarTheme?.iconTheme ?? theme.primaryIconTheme;
-  const actionIcons = theme.appBarTheme?.actionsIconTheme ?? icons;
+  const { icons, actions: actionIcons } = appBarIconThemes(theme);
   const showLeading = page.navigation !== 'none';
+  const barRef = useRef<HTMLElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const underSearch = useToolbarUnderSearch(barRef, titleRef);
   return (
     <AppBar
+      ref={barRef}
       position="static"
       elevation={appBarElevation(theme)}
       sx={{
@@ -76,6 +81,7 @@ export function PageAppBar({ page, theme, drawer, overlay }: Props) {
       />
       <Toolbar
         disableGutters
+        inert={underSearch}
         sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT }}
       >
         {showLeading && (
@@ -85,6 +91,8 @@ export function PageAppBar({ page, theme, drawer, overlay }: Props) {
         )}
         <Box
           component="h1"
+          ref={titleRef}
+          tabIndex={-1}
           sx={{
             flex: 1,
             minWidth: 0,

@@ -19,27 +19,44 @@ afterEach(() => {
 });
 
 function openDashboardDrawer() {
-  const result = renderInRoute(
-    <PageScaffold page={dashboardPage()}>
-      <p>tiles</p>
-    </PageScaffold>,
-  );
+  const result = renderDashboardFrame();
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
   const nav = screen.getByRole('navigation', { name: 'Navigation menu' });
   return { ...result, nav };
 }
 
-const drawerGone = () => vi.waitFor(() => expect(screen.queryByRole('navigation')).toBeNull());
-
-/** The drawer's list entries, top to bottom: row titles, or "divider". */
-function entries(nav: HTMLElement): string[] {
-  return [...nav.querySelectorAll('li')].map((li) =>
-    li.getAttribute('role') === 'separator' ? 'divider' : (li.textContent ?? ''),
+function renderDashboardFrame() {
+  return renderInRoute(
+    <PageScaffold page={dashboardPage()}>
+      <p>tiles</p>
+    </PageScaffold>,
   );
 }
 
-function lineColour(separator: Element): string {
-  return (separator.firstElementChild as HTMLElement).style.backgroundColor;
+/** One finger put down at `from` and moved through `path`, then lifted. */
+function touchGesture(target: Element, from: readonly [number, number], path: [number, number][]) {
+  const at = ([clientX, clientY]: readonly [number, number]) => [
+    { clientX, clientY, identifier: 1 },
+  ];
+  fireEvent.touchStart(target, { touches: at(from) });
+  for (const point of path) fireEvent.touchMove(target, { touches: at(point) });
+  fireEvent.touchEnd(target, { touches: [], changedTouches: at(path.at(-1) ?? from) });
+}
+
+const drawerGone = () => vi.waitFor(() => expect(screen.queryByRole('navigation')).toBeNull());
+
+/** The drawer's list entries, top to bottom: row titles, or "divider" for a row without a button. */
+function entries(nav: HTMLElement): string[] {
+  return [...nav.querySelectorAll('li')].map((li) =>
+    li.querySelector('[role="button"], button') ? (li.textContent ?? '') : 'divider',
+  );
+}
+
+/** The drawn divider lines, top to bottom. */
+function dividerLines(nav: HTMLElement): HTMLElement[] {
+  return [...nav.querySelectorAll('li')]
+    .filter((li) => !li.querySelector('[role="button"], button'))
+    .map((li) => li.querySelector('span') as HTMLElement);
 }
 
 describe('side drawer', () => {
@@ -56,6 +73,27 @@ describe('side drawer', () => {
     }
   });
 
+  it('gives assistive technology lists of rows only, the dividers left out', () => {
+    const { nav } = openDashboardDrawer();
+    const lists = within(nav).getAllByRole('list');
+    expect(lists).toHaveLength(2);
+    const rows = lists.map((list) =>
+      within(list)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    );
+    expect(rows).toEqual([[dashboardPage().title, ...webPages().map((p) => p.title)], ['About']]);
+    for (const list of lists) {
+      for (const child of list.children) {
+        // Each child is a list item, or kept out of the accessibility tree altogether.
+        if (child.getAttribute('aria-hidden') === 'true') continue;
+        expect(child.tagName).toBe('LI');
+        expect(child).not.toHaveAttribute('role');
+      }
+    }
+    expect(within(nav).queryAllByRole('separator')).toEqual([]);
+  });
+
   it('draws its header with the configured title and a line kept for the empty subtitle', () => {
     const { nav, config } = openDashboardDrawer();
     const header = nav.querySelector('header') as HTMLElement;
@@ -67,12 +105,13 @@ describe('side drawer', () => {
 
   it('colours its dividers and About icon from the drawer scheme', () => {
     const { nav } = openDashboardDrawer();
-    const [inList, aboveAbout] = within(nav).getAllByRole('separator');
+    const [inList, aboveAbout] = dividerLines(nav);
     // On-background (black) at 24 %, then opaque.
-    expect(lineColour(inList as Element)).toBe('rgba(0, 0, 0, 0.239)');
-    expect((inList as HTMLElement).style.height).toBe('10px');
-    expect((inList as HTMLElement).style.paddingLeft).toBe('15px');
-    expect(lineColour(aboveAbout as Element)).toBe('rgb(0, 0, 0)');
+    expect(inList?.style.backgroundColor).toBe('rgba(0, 0, 0, 0.239)');
+    expect(inList?.style.height).toBe('1px');
+    expect(inList?.parentElement?.style.height).toBe('10px');
+    expect(inList?.parentElement?.style.paddingLeft).toBe('15px');
+    expect(aboveAbout?.style.backgroundColor).toBe('rgb(0, 0, 0)');
     const icon = within(nav)
       .getByRole('button', { name: 'About' })
       .querySelector('svg') as SVGElement;
@@ -133,5 +172,73 @@ describe('side drawer', () => {
     expect(routes()).toEqual([config.homeRoute]);
     // Closed, the drawer no longer takes a pop: the next one would leave the page.
     expect(navigator.depth()).toBe(0);
+  });
+});
+
+describe('the drawer edge', () => {
+  it.each([
+    {
+      gesture: 'a drag from the edge towards the page',
+      from: [5, 300],
+      path: [
+        [9, 302],
+        [30, 305],
+      ],
+      opens: true,
+    },
+    {
+      gesture: 'a slanted drag, more across than down',
+      from: [15, 300],
+      path: [[40, 315]],
+      opens: true,
+    },
+    { gesture: 'a tap at the edge', from: [8, 300], path: [], opens: false },
+    {
+      gesture: 'a vertical drag at the edge',
+      from: [10, 500],
+      path: [
+        [11, 480],
+        [12, 200],
+      ],
+      opens: false,
+    },
+    { gesture: 'a drag more down than across', from: [10, 300], path: [[22, 316]], opens: false },
+    { gesture: 'a drag towards the edge', from: [18, 300], path: [[2, 300]], opens: false },
+    {
+      gesture: 'a drag that starts inside the page',
+      from: [21, 300],
+      path: [[200, 300]],
+      opens: false,
+    },
+  ] satisfies {
+    gesture: string;
+    from: [number, number];
+    path: [number, number][];
+    opens: boolean;
+  }[])('$gesture: opens the drawer $opens', async ({ from, path, opens }) => {
+    renderDashboardFrame();
+    act(() => touchGesture(screen.getByText('tiles'), from, path));
+    if (opens) {
+      await vi.waitFor(() =>
+        expect(screen.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible(),
+      );
+    } else {
+      expect(screen.queryByRole('navigation')).toBeNull();
+    }
+  });
+
+  it('a drag decided as vertical stays ignored when it turns sideways', () => {
+    renderDashboardFrame();
+    act(() =>
+      touchGesture(
+        screen.getByText('tiles'),
+        [10, 300],
+        [
+          [10, 330],
+          [200, 330],
+        ],
+      ),
+    );
+    expect(screen.queryByRole('navigation')).toBeNull();
   });
 });

@@ -1,18 +1,20 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, List, ListItem, ListItemButton, ListItemIcon, SwipeableDrawer } from '@mui/material';
-import { type CSSProperties, type ReactNode, useMemo } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { type CSSProperties, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { useConfig } from '../app/configContext';
 import { openPageFromDrawer } from '../app/pageOpenPipeline';
 import { ThemeScope } from '../app/ThemeScope';
 import { ABOUT_ROUTE } from '../config/actions';
 import type { DrawerConfig, DrawerItem } from '../config/records';
 import type { TextStyleSpec } from '../config/styleTypes';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator, useOptionalRoute } from '../platform/navigator';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { buildDrawerTheme, type DrawerTheme } from '../theme/drawerTheme';
 import { cssTextStyle } from '../theme/muiTheme';
 import type { DrawerState } from './drawerState';
+import { useEdgeDragToOpen } from './useEdgeDragToOpen';
 
 const DRAWER_WIDTH = 'min(304px, 85vw)';
 // The header's fixed height, with its 1-unit bottom border, below the status bar.
@@ -90,10 +92,12 @@ function DividerRow({
   indent: number;
   color: string;
 }) {
+  // A list holds only rows for assistive technology; the line is drawing, not content.
   return (
     <Box
       component="li"
-      role="separator"
+      role="none"
+      aria-hidden
       sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', flexShrink: 0 }}
       style={{ height, paddingLeft: indent }}
     >
@@ -130,6 +134,87 @@ function itemKey(item: DrawerItem, index: number): string {
 }
 
 /**
+ * The element the drawer is drawn in: its route's own, so that it is covered, inert and
+ * hidden with the route. Outside a route (component tests), the page frame.
+ */
+function useRouteFrame(): [HTMLElement | null, (marker: HTMLElement | null) => void] {
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  const mark = useCallback((marker: HTMLElement | null) => {
+    if (marker) setFrame(marker.closest<HTMLElement>('.route') ?? marker.parentElement);
+  }, []);
+  return [frame, mark];
+}
+
+/** The drawer's content: header, the configured entries, and the About row at the foot. */
+function DrawerMenu({ drawer, theme }: { drawer: DrawerConfig; theme: DrawerTheme }) {
+  const navigator = useNavigator();
+  const scheme = theme.colorScheme;
+  const rowText = cssTextStyle({
+    fontStyle: 'normal',
+    inherit: true,
+    ...theme.typography.englishLike.subtitle1,
+    ...theme.textTheme.subtitle1,
+  });
+  const iconSize = theme.iconTheme.size;
+
+  const openAbout = () => {
+    navigator.pop();
+    navigator.push(ABOUT_ROUTE);
+  };
+
+  return (
+    <Box
+      component="nav"
+      aria-label="Navigation menu"
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
+      <DrawerHeader drawer={drawer} theme={theme} />
+      <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {drawer.items.map((item, i) =>
+          item.kind === 'page' ? (
+            <DrawerRow
+              key={itemKey(item, i)}
+              title={item.page.title}
+              textStyle={rowText}
+              onClick={() => openPageFromDrawer(() => navigator, item.page)}
+            />
+          ) : (
+            <DividerRow
+              key={itemKey(item, i)}
+              height={item.height}
+              thickness={item.thickness}
+              indent={item.indent}
+              color={toCss(theme.dividerTheme.color)}
+            />
+          ),
+        )}
+      </List>
+      <List disablePadding sx={{ flexShrink: 0 }}>
+        <DividerRow
+          height={DEFAULT_DIVIDER_SPACE}
+          thickness={0.4}
+          indent={0}
+          color={toCss(scheme.onBackground)}
+        />
+        <DrawerRow
+          title="About"
+          textStyle={rowText}
+          onClick={openAbout}
+          leading={
+            <ListItemIcon sx={{ minWidth: iconSize + 5, mr: 2 }}>
+              <InfoOutlinedIcon
+                aria-hidden
+                style={{ fontSize: iconSize, color: toCss(scheme.primaryVariant) }}
+              />
+            </ListItemIcon>
+          }
+        />
+      </List>
+    </Box>
+  );
+}
+
+/**
  * The side drawer of pages whose navigation is "drawer". Whether it is open is kept by
  * the page (an open drawer is a local history entry of its route).
  */
@@ -140,95 +225,52 @@ export function SideDrawer({
   readonly state: DrawerState;
   readonly theme: AppTheme;
 }) {
-  const config = useConfig();
-  const navigator = useNavigator();
-  const drawer = config.drawer;
+  const drawer = useConfig().drawer;
   // Both inputs are immutable, so deriving again only when they change is the same theme.
   const drawerTheme = useMemo(() => buildDrawerTheme(drawer, theme), [drawer, theme]);
-  const scheme = drawerTheme.colorScheme;
-  const rowText = cssTextStyle({
-    fontStyle: 'normal',
-    inherit: true,
-    ...drawerTheme.typography.englishLike.subtitle1,
-    ...drawerTheme.textTheme.subtitle1,
-  });
-  const iconSize = drawerTheme.iconTheme.size;
-
-  const openAbout = () => {
-    navigator.pop();
-    navigator.push(ABOUT_ROUTE);
-  };
+  const rtl = useTheme().direction === 'rtl';
+  const isCurrent = useOptionalRoute()?.isCurrent ?? true;
+  const [frame, markFrame] = useRouteFrame();
+  useEdgeDragToOpen(frame, { enabled: !state.open, rtl, onOpen: state.openDrawer });
 
   return (
-    <ThemeScope theme={drawerTheme}>
-      <SwipeableDrawer
-        anchor="left"
-        open={state.open}
-        onOpen={state.openDrawer}
-        onClose={state.closeDrawer}
-        disableSwipeToOpen={false}
-        swipeAreaWidth={20}
-        elevation={16}
-        slotProps={{
-          paper: {
-            sx: {
-              width: DRAWER_WIDTH,
-              display: 'flex',
-              flexDirection: 'column',
-              overflow: 'hidden',
-            },
-          },
-        }}
-      >
-        <Box
-          component="nav"
-          aria-label="Navigation menu"
-          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-        >
-          <DrawerHeader drawer={drawer} theme={drawerTheme} />
-          <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {drawer.items.map((item, i) =>
-              item.kind === 'page' ? (
-                <DrawerRow
-                  key={itemKey(item, i)}
-                  title={item.page.title}
-                  textStyle={rowText}
-                  onClick={() => openPageFromDrawer(() => navigator, item.page)}
-                />
-              ) : (
-                <DividerRow
-                  key={itemKey(item, i)}
-                  height={item.height}
-                  thickness={item.thickness}
-                  indent={item.indent}
-                  color={toCss(drawerTheme.dividerTheme.color)}
-                />
-              ),
-            )}
-          </List>
-          <List disablePadding sx={{ flexShrink: 0 }}>
-            <DividerRow
-              height={DEFAULT_DIVIDER_SPACE}
-              thickness={0.4}
-              indent={0}
-              color={toCss(scheme.onBackground)}
-            />
-            <DrawerRow
-              title="About"
-              textStyle={rowText}
-              onClick={openAbout}
-              leading={
-                <ListItemIcon sx={{ minWidth: iconSize + 5, mr: 2 }}>
-                  <InfoOutlinedIcon
-                    aria-hidden
-                    style={{ fontSize: iconSize, color: toCss(scheme.primaryVariant) }}
-                  />
-                </ListItemIcon>
-              }
-            />
-          </List>
-        </Box>
-      </SwipeableDrawer>
-    </ThemeScope>
+    <>
+      <span ref={markFrame} hidden />
+      {frame && (
+        <ThemeScope theme={drawerTheme}>
+          <SwipeableDrawer
+            anchor="left"
+            open={state.open}
+            onOpen={state.openDrawer}
+            onClose={state.closeDrawer}
+            // The toolkit's swipe area would lie over the page's edge and take its taps and
+            // scrolls; the edge drag is caught above without covering anything. Swiping the
+            // open drawer shut is still the toolkit's.
+            disableSwipeToOpen
+            elevation={16}
+            ModalProps={{
+              container: frame,
+              keepMounted: true,
+              // The page scrolls in its own containers, which the scrim covers anyway.
+              disableScrollLock: true,
+              // A covered route's drawer must not pull the focus back from the route on top.
+              disableEnforceFocus: !isCurrent,
+            }}
+            slotProps={{
+              paper: {
+                sx: {
+                  width: DRAWER_WIDTH,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  overflow: 'hidden',
+                },
+              },
+            }}
+          >
+            <DrawerMenu drawer={drawer} theme={drawerTheme} />
+          </SwipeableDrawer>
+        </ThemeScope>
+      )}
+    </>
   );
 }

@@ -101,14 +101,65 @@ describe('DashboardScreen', () => {
       renderDashboard(dashboardWith({ navigation }));
       expect(screen.queryByRole('button', { name: 'Open navigation menu' }) !== null).toBe(menu);
       expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-      expect(document.querySelector('.PrivateSwipeArea-root') !== null).toBe(menu);
+      // The closed drawer stays mounted, out of sight.
+      expect(document.querySelector('nav[aria-label="Navigation menu"]') !== null).toBe(menu);
+      expect(screen.queryByRole('navigation')).toBeNull();
     },
   );
 
   it('opens the drawer from the menu button', async () => {
     renderDashboard(dashboardWith());
+    expect(screen.queryByRole('navigation', { name: 'Navigation menu' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    expect(document.querySelector('.MuiDrawer-paper')).not.toBeNull();
+    await waitFor(() =>
+      expect(screen.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible(),
+    );
+  });
+
+  it('draws the drawer inside its own route, not beside the stack', async () => {
+    const navigator = renderDashboard(dashboardWith());
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
+    const route = nav.closest('.route');
+    expect(route).toHaveAttribute('data-route', navigator.top.name);
+    // The page under the open drawer is out of reach of assistive technology meanwhile.
+    expect(route?.querySelector('.dashboard')?.closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+
+  it('draws every header icon at 24 px', () => {
+    renderDashboard(dashboardWith());
+    const icons = [...document.querySelectorAll('.dashboard-toolbar svg')];
+    expect(icons).toHaveLength(2);
+    expect(icons.map((icon) => getComputedStyle(icon).fontSize)).toEqual(['24px', '24px']);
+  });
+
+  it.each([
+    { where: 'at the bottom of the stack', below: [] as string[] },
+    { where: 'above another dashboard', below: [home.route] },
+  ])('a drawer row whose drawer closed meanwhile opens its page: $where', async ({ below }) => {
+    const pipeline = new PageOpenPipeline(() => noPermissionsNeeded);
+    PageOpenPipeline.resetForTesting(pipeline);
+    let proceed: (() => void) | undefined;
+    pipeline.addInterceptor({
+      interceptOpen: (_page, go) => {
+        proceed = go;
+        return true;
+      },
+      pageWillOpen: () => {},
+    });
+    const page = dashboardWith();
+    const navigator = renderDashboard(page);
+    for (const _ of below) act(() => navigator.push(page.route));
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
+    const chosen = webEntries[4]?.page;
+    await userEvent.click(within(nav).getByRole('button', { name: chosen?.title }));
+    await waitFor(() => expect(proceed).toBeDefined());
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('navigation')).toBeNull());
+    act(() => proceed?.());
+    // The pop finds no drawer to close: it takes the page itself, unless it is the last one.
+    expect(navigator.records.map((r) => r.name)).toEqual([home.route, chosen?.route]);
   });
 
   it('opens the tapped tile page through the pipeline and pushes its route', async () => {

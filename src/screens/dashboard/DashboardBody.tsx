@@ -1,4 +1,5 @@
 import { useConfig } from '../../app/configContext';
+import { appBarIconThemes } from '../../chrome/appBarIcons';
 import type { DrawerState } from '../../chrome/drawerState';
 import type { DashboardDescriptor, DashboardTile } from '../../config/pages';
 import type { AppTheme } from '../../theme/appTheme';
@@ -38,7 +39,7 @@ export function DashboardBody({ descriptor, theme, drawer }: Props) {
   const config = useConfig();
   const tiles = resolveTiles(descriptor, config.routeEntries);
   const barColor = appBarColorOf(theme);
-  const appBar = theme.appBarTheme;
+  const icons = appBarIconThemes(theme);
   return (
     <div
       className="dashboard-scroll"
@@ -61,8 +62,8 @@ export function DashboardBody({ descriptor, theme, drawer }: Props) {
         elevationSetting={elevationSettingFor(barColor)}
         titleStyle={appBarTitleStyle(theme)}
         barColor={barColor}
-        iconTheme={appBar?.iconTheme ?? theme.primaryIconTheme}
-        actionsIconTheme={appBar?.actionsIconTheme ?? theme.primaryIconTheme}
+        iconTheme={icons.icons}
+        actionsIconTheme={icons.actions}
       />
       <DashboardResultsPanelSlot>
         <TileGrid key={gridKeyOf(tiles)} columns={descriptor.columns} tiles={tiles} theme={theme} />

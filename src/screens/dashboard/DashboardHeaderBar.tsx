@@ -4,6 +4,7 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { AppBarActionIcons } from '../../chrome/AppBarActions';
 import type { DrawerState } from '../../chrome/drawerState';
 import { LeadingControl } from '../../chrome/LeadingControl';
+import { useToolbarUnderSearch } from '../../chrome/useToolbarUnderSearch';
 import type { AppBarAction } from '../../config/actions';
 import type { IconThemeSpec, TextStyleSpec } from '../../config/styleTypes';
 import { toCss } from '../../theme/colour';
@@ -43,6 +44,8 @@ export function DashboardHeaderBar(props: Props) {
   const shadows = useTheme().shadows;
   const barRef = useRef<HTMLElement>(null);
   const toolbarRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const underSearch = useToolbarUnderSearch(barRef, titleRef);
 
   useLayoutEffect(() => {
     const bar = barRef.current;
@@ -108,6 +111,7 @@ export function DashboardHeaderBar(props: Props) {
       <div
         ref={toolbarRef}
         className="dashboard-toolbar"
+        inert={underSearch}
         style={{
           position: 'relative',
           display: 'flex',
@@ -121,6 +125,8 @@ export function DashboardHeaderBar(props: Props) {
           </IconRow>
         )}
         <h1
+          ref={titleRef}
+          tabIndex={-1}
           style={{
             ...cssTextStyle(props.titleStyle),
             flex: 1,
@@ -143,7 +149,10 @@ export function DashboardHeaderBar(props: Props) {
   );
 }
 
-/** Icon controls in the bar's icon theme; an empty row takes no space. */
+/**
+ * Icon controls in the bar's icon colour and opacity; an empty row takes no space. The
+ * controls keep their own 24-unit glyphs, as on every app bar, whatever the theme's size.
+ */
 function IconRow({
   iconTheme,
   minWidth,
@@ -162,7 +171,7 @@ function IconRow({
         flexShrink: 0,
         minWidth,
         color: toCss(iconTheme.color),
-        '& .MuiSvgIcon-root': { fontSize: iconTheme.size, opacity: iconTheme.opacity },
+        '& .MuiSvgIcon-root': { opacity: iconTheme.opacity },
         '&:empty': { display: 'none' },
       }}
     >
