@@ -232,6 +232,9 @@ export function SideDrawer({
   const isCurrent = useOptionalRoute()?.isCurrent ?? true;
   const [frame, markFrame] = useRouteFrame();
   useEdgeDragToOpen(frame, { enabled: !state.open, rtl, onOpen: state.openDrawer });
+  // The drawer is built on its first opening, not with the first screen, and kept from then on.
+  const [opened, setOpened] = useState(false);
+  if (state.open && !opened) setOpened(true);
 
   return (
     <>
@@ -250,7 +253,7 @@ export function SideDrawer({
             elevation={16}
             ModalProps={{
               container: frame,
-              keepMounted: true,
+              keepMounted: opened,
               // The page scrolls in its own containers, which the scrim covers anyway.
               disableScrollLock: true,
               // A covered route's drawer must not pull the focus back from the route on top.

@@ -101,9 +101,8 @@ describe('DashboardScreen', () => {
       renderDashboard(dashboardWith({ navigation }));
       expect(screen.queryByRole('button', { name: 'Open navigation menu' }) !== null).toBe(menu);
       expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-      // The closed drawer stays mounted, out of sight.
-      expect(document.querySelector('nav[aria-label="Navigation menu"]') !== null).toBe(menu);
-      expect(screen.queryByRole('navigation')).toBeNull();
+      // A drawer is built on its first opening, never with the first screen.
+      expect(document.querySelector('nav[aria-label="Navigation menu"]')).toBeNull();
     },
   );
 
