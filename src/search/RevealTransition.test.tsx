@@ -2,7 +2,13 @@
 import { cleanup, render } from '@testing-library/react';
 import { useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RevealTransition } from './RevealTransition';
+import {
+  type CubicBezier,
+  cssCubicBezier,
+  REVEAL_CURVE,
+  RevealTransition,
+  reversedInTime,
+} from './RevealTransition';
 
 afterEach(cleanup);
 
@@ -86,5 +92,55 @@ describe('RevealTransition', () => {
     setVisible(from);
     setVisible(to);
     expect(now()).toEqual(look);
+  });
+});
+
+/** The point of the curve at parameter s (not at progress: x is time, y the progress). */
+function pointOf([x1, y1, x2, y2]: CubicBezier, s: number): [number, number] {
+  const at = (p1: number, p2: number) =>
+    3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
+  return [at(x1, x2), at(y1, y2)];
+}
+
+describe('reversedInTime', () => {
+  it.each<{ name: string; curve: CubicBezier; reversed: CubicBezier }>([
+    { name: 'the reveal curve', curve: REVEAL_CURVE, reversed: [0.75, 0, 0.75, 0.9] },
+    { name: 'ease-in', curve: [0.42, 0, 1, 1], reversed: [0, 0, 0.58, 1] },
+    { name: 'linear', curve: [0, 0, 1, 1], reversed: [0, 0, 1, 1] },
+  ])('mirrors $name', ({ curve, reversed }) => {
+    const got = reversedInTime(curve);
+    for (const [i, v] of got.entries()) expect(v).toBeCloseTo(reversed[i] as number, 12);
+  });
+
+  it.each([0, 0.1, 0.3, 0.5, 0.8, 1])(
+    'at parameter %s, is the reveal curve at 1 − s turned through the centre',
+    (s) => {
+      const [x, y] = pointOf(reversedInTime(REVEAL_CURVE), s);
+      const [xr, yr] = pointOf(REVEAL_CURVE, 1 - s);
+      expect(x).toBeCloseTo(1 - xr, 12);
+      expect(y).toBeCloseTo(1 - yr, 12);
+    },
+  );
+});
+
+/** Every timing curve the transition's two elements name. */
+function curvesOf(box: Element | null): string[] {
+  if (!(box instanceof HTMLElement)) throw new Error('no transition box');
+  const child = box.firstElementChild as HTMLElement;
+  return `${box.style.transition} ${child.style.transition}`.match(/cubic-bezier\([^)]*\)/g) ?? [];
+}
+
+describe('RevealTransition curves', () => {
+  const show = cssCubicBezier(REVEAL_CURVE);
+  const hide = 'cubic-bezier(0.75, 0, 0.75, 0.9)';
+
+  it('shows through the reveal curve and hides through its reverse', () => {
+    const { setVisible } = renderReveal(false);
+    const box = () => document.querySelector('.reveal-transition');
+    expect(curvesOf(box())).toEqual([hide, hide]);
+    setVisible(true);
+    expect(curvesOf(box())).toEqual([show, show]);
+    setVisible(false);
+    expect(curvesOf(box())).toEqual([hide, hide]);
   });
 });

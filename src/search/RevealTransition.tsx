@@ -3,7 +3,28 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 export const REVEAL_DURATION_MS = 400;
-export const REVEAL_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+
+/** The control points (x1, y1, x2, y2) of a cubic Bézier timing curve from (0, 0) to (1, 1). */
+export type CubicBezier = readonly [x1: number, y1: number, x2: number, y2: number];
+
+/** Showing follows this curve; hiding plays the showing backwards. */
+export const REVEAL_CURVE: CubicBezier = [0.25, 0.1, 0.25, 1.0];
+
+/**
+ * The curve that runs `curve` backwards in time: its point at progress t is the original's
+ * at 1 − t, turned through the centre. A transition always runs its curve forwards, so
+ * hiding as showing played in reverse needs this one.
+ */
+export function reversedInTime([x1, y1, x2, y2]: CubicBezier): CubicBezier {
+  return [1 - x2, 1 - y2, 1 - x1, 1 - y1];
+}
+
+export function cssCubicBezier(curve: CubicBezier): string {
+  return `cubic-bezier(${curve.join(', ')})`;
+}
+
+const SHOW_TIMING = `${REVEAL_DURATION_MS}ms ${cssCubicBezier(REVEAL_CURVE)}`;
+const HIDE_TIMING = `${REVEAL_DURATION_MS}ms ${cssCubicBezier(reversedInTime(REVEAL_CURVE))}`;
 
 const REDUCED_MOTION = '@media (prefers-reduced-motion: reduce)';
 
@@ -35,7 +56,8 @@ export function RevealTransition({ visible, children }: Props) {
   }, []);
   const open = created && visible;
   const covered = open ? 0 : 100;
-  const timing = `${REVEAL_DURATION_MS}ms ${REVEAL_CURVE}`;
+  // The change under way decides: a transition runs with the timing of the style it goes to.
+  const timing = open ? SHOW_TIMING : HIDE_TIMING;
   return (
     <Box
       ref={ref}

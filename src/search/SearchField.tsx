@@ -86,7 +86,7 @@ export function SearchField({ onQuery }: Props) {
         inputMode: 'text',
         enterKeyHint: 'search',
         autoCorrect: 'on',
-        autoCapitalize: 'sentences',
+        autoCapitalize: 'none',
         spellCheck: true,
         onKeyDown,
       }}

@@ -1,5 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { useState } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { PageDescriptor } from '../config/pages';
 import { type SearchResultsVariant, SearchResultsView } from './SearchResultsView';
 import { useSearchScope } from './searchScope';
@@ -20,10 +20,13 @@ interface Props {
  * Cross-fades between the screen's content and the results of the last query: the results
  * show while the last query was not empty, even when it found nothing.
  *
- * The page form fills the body below the app bar, both layers over the whole of it, the
- * results scrolling on their own. The dashboard form sits in the dashboard's scroll
- * container: the layer shown is in the flow, and the results scroll with the header. The
- * content's element never moves, so a web page keeps its history under the results.
+ * The content stays laid out where it is under the results, and its element never moves: a
+ * web page keeps its document and history, and the dashboard's tiles keep their offset in
+ * the scroll container, so going back to them shows them as they were.
+ *
+ * The page form fills the body below the app bar, both layers over the whole of it. The
+ * dashboard form sits in the dashboard's scroll container, the content in the flow; the
+ * results are held over the part of the container in view, scrolling on their own.
  */
 export function SearchResultsPanel({ content, variant = 'page', topInset = 0 }: Props) {
   const { results } = useSearchScope();
@@ -35,30 +38,33 @@ export function SearchResultsPanel({ content, variant = 'page', topInset = 0 }: 
   );
   if (state.kind === 'results' && state !== lastList) setLastList(state);
 
-  const display = variant === 'dashboard' ? 'block' : 'flex';
+  const resultsView = lastList && (
+    <SearchResultsView pages={lastList.pages} variant={variant} topInset={topInset} />
+  );
+  if (variant === 'dashboard') {
+    return (
+      <DashboardPanel content={content} showing={showing}>
+        {resultsView}
+      </DashboardPanel>
+    );
+  }
   return (
     <div
       className="search-results-panel"
       data-variant={variant}
-      style={rootStyle(variant, showing)}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
-      <FadeLayer
-        className="search-content"
-        shown={!showing}
-        display={display}
-        place={placeOf(variant, !showing, 'content')}
-      >
+      <FadeLayer className="search-content" shown={!showing} display="flex" place={FILL}>
         {content}
       </FadeLayer>
-      <FadeLayer
-        className="search-results-layer"
-        shown={showing}
-        display="flex"
-        place={placeOf(variant, showing, 'results')}
-      >
-        {lastList && (
-          <SearchResultsView pages={lastList.pages} variant={variant} topInset={topInset} />
-        )}
+      <FadeLayer className="search-results-layer" shown={showing} display="flex" place={FILL}>
+        {resultsView}
       </FadeLayer>
     </div>
   );
@@ -66,35 +72,83 @@ export function SearchResultsPanel({ content, variant = 'page', topInset = 0 }: 
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
-function rootStyle(variant: SearchResultsVariant, showing: boolean): CSSProperties {
-  if (variant === 'page') {
-    return {
-      position: 'relative',
-      flex: 1,
-      minHeight: 0,
-      display: 'flex',
-      flexDirection: 'column',
+/**
+ * The dashboard form. A zero-high sticky anchor before the content holds the results layer
+ * at the top of the part of the panel in view; the layer is as high as that part.
+ */
+function DashboardPanel({
+  content,
+  showing,
+  children,
+}: {
+  readonly content: ReactNode;
+  readonly showing: boolean;
+  readonly children: ReactNode;
+}) {
+  const panelRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
+  // Followed only while the results show: scrolling the tiles alone costs nothing here.
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    const layer = layerRef.current;
+    const scroller = panel && scrollParentOf(panel);
+    if (!showing || !panel || !layer || !scroller) return;
+    // Written straight to the element: scrolling never re-renders React.
+    const fitToView = () => {
+      const height = `${visibleHeightBelow(panel, scroller)}px`;
+      if (layer.style.height !== height) layer.style.height = height;
     };
-  }
-  // While the results show, the panel is one screen high, and the content (out of the flow
-  // and clipped) lends the scroll container none of its height.
-  return {
-    position: 'relative',
-    display: 'flex',
-    flexDirection: 'column',
-    ...(showing ? { minHeight: '100%', overflow: 'clip' } : {}),
-  };
+    fitToView();
+    scroller.addEventListener('scroll', fitToView, { passive: true });
+    const resized =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fitToView);
+    resized?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', fitToView);
+      resized?.disconnect();
+    };
+  }, [showing]);
+
+  return (
+    <div ref={panelRef} className="search-results-panel" data-variant="dashboard">
+      <div style={{ position: 'sticky', top: 0, height: 0, zIndex: 1 }}>
+        <FadeLayer
+          ref={layerRef}
+          className="search-results-layer"
+          shown={showing}
+          display="flex"
+          place={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+        >
+          {children}
+        </FadeLayer>
+      </div>
+      {/* Its own stacking context, so that nothing in the content rises above the results. */}
+      <FadeLayer
+        className="search-content"
+        shown={!showing}
+        display="block"
+        place={{ position: 'relative', zIndex: 0 }}
+      >
+        {content}
+      </FadeLayer>
+    </div>
+  );
 }
 
-/** Page form: both layers over the whole body. Dashboard form: the shown layer in the flow. */
-function placeOf(
-  variant: SearchResultsVariant,
-  shown: boolean,
-  layer: 'content' | 'results',
-): CSSProperties {
-  if (variant === 'page') return FILL;
-  if (shown) return layer === 'content' ? {} : { flex: 1 };
-  return layer === 'content' ? { position: 'absolute', top: 0, left: 0, right: 0 } : FILL;
+/** The nearest ancestor of `el` that scrolls vertically. */
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
+/** How much of the scroller's view lies below the top of `el` (all of it once `el` is above). */
+function visibleHeightBelow(el: HTMLElement, scroller: HTMLElement): number {
+  const viewTop = scroller.getBoundingClientRect().top + scroller.clientTop;
+  const from = Math.max(el.getBoundingClientRect().top, viewTop);
+  return Math.max(viewTop + scroller.clientHeight - from, 0);
 }
 
 /**
@@ -102,12 +156,14 @@ function placeOf(
  * tree at once, and becomes `visibility: hidden` when its fade ends.
  */
 function FadeLayer({
+  ref,
   className,
   shown,
   display,
   place,
   children,
 }: {
+  readonly ref?: Ref<HTMLDivElement>;
   readonly className: string;
   readonly shown: boolean;
   readonly display: 'block' | 'flex';
@@ -116,6 +172,7 @@ function FadeLayer({
 }) {
   return (
     <div
+      ref={ref}
       className={className}
       inert={!shown}
       aria-hidden={shown ? undefined : true}

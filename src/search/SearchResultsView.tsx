@@ -1,4 +1,4 @@
-import { List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { MouseEvent } from 'react';
 import { openPage } from '../app/pageOpenPipeline';
 import type { PageDescriptor } from '../config/pages';
@@ -47,8 +47,9 @@ export function SearchResultsView({ pages, variant, topInset }: Props) {
         boxSizing: 'border-box',
         paddingTop: topInset,
         background: 'transparent',
-        overflowY: dashboard ? undefined : 'auto',
-        overscrollBehaviorY: dashboard ? undefined : 'contain',
+        overflowY: 'auto',
+        // The content underneath keeps its offset: a scroll that runs out stops here.
+        overscrollBehaviorY: 'contain',
       }}
     >
       {pages.length === 0 ? (
@@ -60,18 +61,19 @@ export function SearchResultsView({ pages, variant, topInset }: Props) {
       ) : (
         <List disablePadding sx={{ py: `${LIST_PADDING}px` }}>
           {pages.map((page) => (
-            <ListItemButton
-              // A route names one page; the route table keeps one screen per route.
-              key={page.route}
-              data-search-result=""
-              onClick={() => openPage(() => navigator, page)}
-              sx={dashboard ? { height: DASHBOARD_ROW_HEIGHT, flex: 'none' } : undefined}
-            >
-              <ListItemText
-                primary={page.title}
-                slotProps={{ primary: { variant: 'subtitle1' } }}
-              />
-            </ListItemButton>
+            // A route names one page; the route table keeps one screen per route.
+            <ListItem key={page.route} disablePadding>
+              <ListItemButton
+                data-search-result=""
+                onClick={() => openPage(() => navigator, page)}
+                sx={dashboard ? { height: DASHBOARD_ROW_HEIGHT } : undefined}
+              >
+                <ListItemText
+                  primary={page.title}
+                  slotProps={{ primary: { variant: 'subtitle1' } }}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

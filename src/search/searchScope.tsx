@@ -12,6 +12,7 @@ import type { PageDescriptor } from '../config/pages';
 import type { AppTheme } from '../theme/appTheme';
 import { searchPages } from './searchPages';
 import { SearchIdle, SearchResultList, SearchResults, SearchVisibility } from './searchState';
+import { useSearchTestHooks } from './testHooks';
 
 /** The query callback: every change of the search text, whole. */
 export type QueryCallback = (text: string) => void;
@@ -86,11 +87,18 @@ export function SearchScope({
     () => ({ visibility, results, onQuery, theme }),
     [visibility, results, onQuery, theme],
   );
+  useSearchTestHooks(holders);
   return <SearchScopeContext.Provider value={value}>{children}</SearchScopeContext.Provider>;
 }
 
+/** The nearest screen's search; fails outside a `SearchScope`. */
 export function useSearchScope(): SearchScopeValue {
-  const scope = useContext(SearchScopeContext);
+  const scope = useOptionalSearchScope();
   if (!scope) throw new Error('useSearchScope outside a SearchScope');
   return scope;
+}
+
+/** The nearest screen's search, or null for a view drawn outside any `SearchScope`. */
+export function useOptionalSearchScope(): SearchScopeValue | null {
+  return useContext(SearchScopeContext);
 }

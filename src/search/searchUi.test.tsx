@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageOpenPipeline } from '../app/pageOpenPipeline';
@@ -69,6 +69,18 @@ describe.each<SearchResultsVariant>(['page', 'dashboard'])('typing, %s form', (v
     else expect(noMatches()).toBeNull();
   });
 
+  it('puts each row in a list item of its own, as one button named by the title', async () => {
+    const { user, openSearch } = setup(config, variant);
+    await user.type(await openSearch(), 'harbour');
+    const list = screen.getByRole('list');
+    const items = within(list).getAllByRole('listitem');
+    expect(items.map((item) => item.parentElement)).toEqual([list, list]);
+    expect(items.map((item) => within(item).getByRole('button').textContent)).toEqual([
+      glass.title,
+      lantern.title,
+    ]);
+  });
+
   it('reports every change with the whole text', async () => {
     const { user, openSearch, queries } = setup(config, variant);
     await user.type(await openSearch(), 'gl');
@@ -101,6 +113,16 @@ describe.each<SearchResultsVariant>(['page', 'dashboard'])('typing, %s form', (v
     expect(field).not.toHaveFocus();
     expect(searchField()).toBe(field);
     expect(resultTitles()).toEqual([glass.title, lantern.title]);
+  });
+});
+
+describe('the field', () => {
+  it('leaves the letters as typed, with corrections and suggestions on', async () => {
+    const { openSearch } = setup();
+    const field = await openSearch();
+    expect(field).toHaveAttribute('autocapitalize', 'none');
+    expect(field).toHaveAttribute('autocorrect', 'on');
+    expect(field).toHaveAttribute('spellcheck', 'true');
   });
 });
 
