@@ -57,7 +57,9 @@ describe('start-up', () => {
     finishAds();
     await vi.waitFor(() => expect(runRootApp).toHaveBeenCalledOnce());
     expect(events).toEqual(['root app with 1 interceptor(s)']);
-    expect(PageOpenPipeline.instance().interceptors.at(-1)).toBe(UsageAnalyticsInterceptor.instance());
+    expect(PageOpenPipeline.instance().interceptors.at(-1)).toBe(
+      UsageAnalyticsInterceptor.instance(),
+    );
   });
 
   it('configures the crash-report scope before the root app runs, even when the ads start at once', async () => {
