@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AboutDescriptor } from '../config/pages';
 import type { AppConfig, RouteEntry } from '../config/records';
@@ -13,7 +13,12 @@ import { PageKindMismatchError, screenBuilderFor } from './screenBuilders';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+const roots: Root[] = [];
 afterEach(() => {
+  // Unmounting ends each screen's work (a web view's loads) with its test.
+  act(() => {
+    for (const root of roots.splice(0)) root.unmount();
+  });
   document.body.innerHTML = '';
 });
 
@@ -25,6 +30,7 @@ function mount(config: AppConfig) {
   const caught = vi.fn();
   const container = document.body.appendChild(document.createElement('div'));
   const root = createRoot(container, { onCaughtError: caught, onUncaughtError: caught });
+  roots.push(root);
   act(() =>
     root.render(
       <ConfigContext.Provider value={config}>
@@ -81,6 +87,7 @@ describe('route table and screen builders', () => {
     );
     const container = document.body.appendChild(document.createElement('div'));
     const root = createRoot(container);
+    roots.push(root);
     act(() =>
       root.render(
         <ConfigContext.Provider
