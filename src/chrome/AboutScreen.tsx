@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
 import { useConfig } from '../app/configContext';
 import type { AboutDescriptor } from '../config/pages';
-import { PageScaffold, pageTheme } from '../screens/PageScaffold';
+import { pageTheme } from '../screens/PageFrame';
+import { PageScaffold } from '../screens/PageScaffold';
 import { toCss, withOpacity } from '../theme/colour';
 import { AboutContent } from './AboutContent';
 

@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { BannerSlot } from '../ads/BannerSlot';
+import { useConfig } from '../app/configContext';
+import { ThemeScope } from '../app/ThemeScope';
+import { type DrawerState, useDrawerState } from '../chrome/drawerState';
+import { SideDrawer } from '../chrome/SideDrawer';
+import type { PageDescriptor } from '../config/pages';
+import type { AppConfig } from '../config/records';
+import { SearchScope, useSearchHolders } from '../search/searchScope';
+import type { AppTheme } from '../theme/appTheme';
+import { toCss } from '../theme/colour';
+import { useAfterEveryFrame } from './useAfterEveryFrame';
+import { useStatusBarStyle } from './useStatusBarStyle';
+
+/** The theme a page is drawn in: its own, else the app's. */
+export function pageTheme(page: PageDescriptor, config: AppConfig): AppTheme {
+  return page.theme ?? config.theme;
+}
+
+interface Props {
+  readonly page: PageDescriptor;
+  readonly className: string;
+  /** The frame's body, given the page's theme and its drawer (when it has one). */
+  readonly children: (theme: AppTheme, drawer: DrawerState | undefined) => ReactNode;
+}
+
+/**
+ * What the page scaffold and the dashboard share: the page's theme over
+ * everything, a fill in its scaffold background, the drawer of a "drawer"
+ * page, the screen's search holders, the banner slot along the bottom edge,
+ * and the rating check after every frame.
+ */
+export function PageFrame({ page, className, children }: Props) {
+  const config = useConfig();
+  const theme = pageTheme(page, config);
+  // Held by every frame (hooks cannot be conditional); only a drawer page ever opens it.
+  const drawerState = useDrawerState();
+  const drawer = page.navigation === 'drawer' ? drawerState : undefined;
+  const search = useSearchHolders();
+  useStatusBarStyle(theme);
+  useAfterEveryFrame(() => {
+    // The rating prompt checks here whether its dialog is due.
+  });
+  return (
+    <ThemeScope theme={theme}>
+      <div
+        className={className}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: toCss(theme.scaffoldBackgroundColor),
+        }}
+      >
+        {drawer && <SideDrawer state={drawer} theme={theme} />}
+        <SearchScope holders={search} theme={theme}>
+          {children(theme, drawer)}
+        </SearchScope>
+        <BannerSlot page={page} />
+      </div>
+    </ThemeScope>
+  );
+}
