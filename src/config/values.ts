@@ -36,7 +36,7 @@ function style(family: string, size: number, weight: FontWeight, color: number):
 }
 
 function icon(codePoint: number, fontFamily: IconSpec['fontFamily']): IconSpec {
-  return { codePoint, fontFamily, fontPackage: 'font_awesome_flutter', matchTextDirection: false };
+  return { codePoint, fontFamily, fontPackage: 'fontawesome-free-5', matchTextDirection: false };
 }
 
 /** Builds the complete configuration of this build, each shared record once. */
