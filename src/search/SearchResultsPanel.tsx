@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { PageDescriptor } from '../config/pages';
+import { scrollParentOf } from '../platform/scrollParent';
 import { type SearchResultsVariant, SearchResultsView } from './SearchResultsView';
 import { useSearchScope } from './searchScope';
 import type { SearchResultList } from './searchState';
@@ -133,15 +134,6 @@ function DashboardPanel({
       </FadeLayer>
     </div>
   );
-}
-
-/** The nearest ancestor of `el` that scrolls vertically. */
-function scrollParentOf(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
 }
 
 /** How much of the scroller's view lies below the top of `el` (all of it once `el` is above). */

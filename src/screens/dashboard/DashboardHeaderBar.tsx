@@ -7,10 +7,10 @@ import { LeadingControl } from '../../chrome/LeadingControl';
 import { useToolbarUnderSearch } from '../../chrome/useToolbarUnderSearch';
 import type { AppBarAction } from '../../config/actions';
 import type { IconThemeSpec, TextStyleSpec } from '../../config/styleTypes';
+import { scrollParentOf } from '../../platform/scrollParent';
 import { toCss } from '../../theme/colour';
 import { cssTextStyle } from '../../theme/muiTheme';
 import { headerElevation, headerExtents, TOOLBAR_HEIGHT, toolbarOpacity } from './headerExtents';
-import { scrollParentOf } from './scrollParent';
 import { DashboardSearchOverlaySlot } from './searchSeams';
 
 const STATUS_BAR_INSET = 'env(safe-area-inset-top, 0px)';

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { openPage } from '../../app/pageOpenPipeline';
 import type { DashboardTile } from '../../config/pages';
 import { useNavigator } from '../../platform/navigator';
+import { scrollParentOf } from '../../platform/scrollParent';
 import type { AppTheme } from '../../theme/appTheme';
-import { scrollParentOf } from './scrollParent';
 import { TileCard } from './TileCard';
 import { placeTiles } from './tileLayout';
 
