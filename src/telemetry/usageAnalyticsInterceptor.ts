@@ -27,10 +27,8 @@ export class UsageAnalyticsInterceptor implements PageOpenInterceptor {
     return false;
   }
 
-  pageWillOpen(): void {
-    // The analytics facade has no reporting operation in this build.
-    void this.enabled;
-  }
+  /** The analytics facade has no reporting operation in this build: nothing to report. */
+  pageWillOpen(): void {}
 }
 
 /** Hands the configured user id to the native usage-analytics SDK; not awaited. */

@@ -131,7 +131,8 @@ function attachHooks(
   });
 }
 
-function withoutHash(url: string): string {
+/** The address without its fragment: the document it names. */
+export function withoutHash(url: string): string {
   const i = url.indexOf('#');
   return i < 0 ? url : url.slice(0, i);
 }
@@ -225,10 +226,8 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
       ownDepth--;
     }
     // A fragment of the current document keeps its document: nothing to wait for.
-    if (previous && withoutHash(previous.URL) !== withoutHash(new URL(url, previous.URL).href)) {
+    if (!previous || withoutHash(previous.URL) !== withoutHash(new URL(url, previous.URL).href)) {
       watchForDocument(previous);
-    } else if (!previous) {
-      watchForDocument(undefined);
     }
   };
 

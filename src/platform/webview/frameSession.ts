@@ -1,5 +1,11 @@
 import type { BundleFiles, FileCheck } from './bundleFiles';
-import type { FrameDriver, FrameListener, FrameRequest, LoadedDocument } from './frameHooks';
+import {
+  type FrameDriver,
+  type FrameListener,
+  type FrameRequest,
+  type LoadedDocument,
+  withoutHash,
+} from './frameHooks';
 import {
   type NavigationAction,
   NavigationDecision,
@@ -155,9 +161,4 @@ export class FrameSession {
       withoutHash(current) === withoutHash(target.href)
     );
   }
-}
-
-function withoutHash(url: string): string {
-  const i = url.indexOf('#');
-  return i < 0 ? url : url.slice(0, i);
 }
