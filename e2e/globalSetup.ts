@@ -15,7 +15,9 @@ declare module 'vitest' {
 
 /** One server for the production build and one browser for all end-to-end files. */
 export default async function setup(project: TestProject) {
-  const root = fileURLToPath(new URL('../dist', import.meta.url));
+  // The test-hook build has its own folder, so `dist/` (served by `npm start`,
+  // packaged by the shells) never carries the hooks.
+  const root = fileURLToPath(new URL(`../${process.env.E2E_DIST ?? 'dist-e2e'}/`, import.meta.url));
   const server = (await startServer({ root, port: 0 })) as { url: string; close(): Promise<void> };
   const browser = await chromium.launchServer({
     executablePath: findChromium(),
