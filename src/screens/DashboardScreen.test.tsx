@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigContext } from '../app/configContext';
@@ -25,13 +25,20 @@ function dashboardWith(changes: Partial<PageBase & { items: DashboardDescriptor[
   );
 }
 
-function renderDashboard(page: DashboardDescriptor, appConfig: AppConfig = config) {
+/** Renders the dashboard as the top route, over the routes named in `below` (bottom first). */
+function renderDashboard(
+  page: DashboardDescriptor,
+  appConfig: AppConfig = config,
+  below: readonly string[] = [],
+) {
   const routes = new Map<string, RouteBuilder>();
   for (const entry of appConfig.routeEntries) {
     routes.set(entry.page.route, () => <p>Opened {entry.page.route}</p>);
   }
   routes.set(page.route, () => <DashboardScreen page={page} />);
-  const navigator = new Navigator(routes, page.route);
+  const [first, ...rest] = [...below, page.route];
+  const navigator = new Navigator(routes, first as string);
+  for (const name of rest) navigator.push(name);
   render(
     <ConfigContext.Provider value={appConfig}>
       <NavigatorView navigator={navigator} fallback={() => null} />
@@ -93,16 +100,29 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
-    { navigation: 'drawer', menu: true },
-    { navigation: 'none', menu: false },
+    { navigation: 'drawer', leading: ['Open navigation menu'], drawer: true },
+    { navigation: 'none', leading: [], drawer: false },
+    // Any other mode has no drawer and leaves the toolkit's rule: back, since it can go back.
+    { navigation: 'Drawer', leading: ['Back'], drawer: false },
   ])(
-    'with navigation "$navigation" the menu button and drawer are there: $menu',
-    ({ navigation, menu }) => {
-      renderDashboard(dashboardWith({ navigation }));
-      expect(screen.queryByRole('button', { name: 'Open navigation menu' }) !== null).toBe(menu);
-      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    'with navigation "$navigation" over a chapter: leading $leading, drawer $drawer',
+    ({ navigation, leading, drawer }) => {
+      // Pushed over a page, so a leading control that were allowed would have a way back.
+      renderDashboard(dashboardWith({ navigation }), config, [webEntries[0]?.page.route ?? '']);
+      const shown = ['Open navigation menu', 'Back'].filter((name) =>
+        screen.queryByRole('button', { name }),
+      );
+      expect(shown).toEqual(leading);
       // A drawer is built on its first opening, never with the first screen.
       expect(document.querySelector('nav[aria-label="Navigation menu"]')).toBeNull();
+      // An attached drawer is there to be dragged in from the start edge.
+      const route = document.querySelector('.route[data-current="true"]') as HTMLElement;
+      act(() => {
+        fireEvent.touchStart(route, { touches: [{ identifier: 1, clientX: 2, clientY: 300 }] });
+        fireEvent.touchMove(route, { touches: [{ identifier: 1, clientX: 120, clientY: 305 }] });
+        fireEvent.touchEnd(route, { touches: [] });
+      });
+      expect(screen.queryByRole('navigation', { name: 'Navigation menu' }) !== null).toBe(drawer);
     },
   );
 
