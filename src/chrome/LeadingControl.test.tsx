@@ -61,6 +61,19 @@ describe('the leading control of a framed page', () => {
       shows: ['Back'],
     },
     {
+      label: 'a "drawer" chapter over the dashboard',
+      page: () => chapterWith('drawer'),
+      stack: [home, chapter().route],
+      shows: menu,
+    },
+    {
+      // Modes compare exactly: this one attaches no drawer and falls back to the back rule.
+      label: 'a "Drawer" chapter over the dashboard',
+      page: () => chapterWith('Drawer'),
+      stack: [home, chapter().route],
+      shows: ['Back'],
+    },
+    {
       label: 'a "none" page over the dashboard',
       page: () => chapterWith('none'),
       stack: [home, chapter().route],
