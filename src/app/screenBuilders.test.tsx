@@ -22,6 +22,17 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/**
+ * Pushes a route and lets its screen finish building inside `act`: the web page and About
+ * screens load their code on demand, and their first effects run once it is there.
+ */
+async function pushAndSettle(navigator: Navigator, route: string): Promise<void> {
+  await act(async () => {
+    navigator.push(route);
+    await Promise.all([import('../screens/WebPageScreen'), import('../chrome/AboutScreen')]);
+  });
+}
+
 function mount(config: AppConfig) {
   const navigator = new Navigator(
     generateRouteTable(config.routeEntries, screenBuilderFor),
@@ -72,7 +83,7 @@ describe('route table and screen builders', () => {
     expect(navigator.records.map((r) => r.name)).toEqual([config.homeRoute]);
   });
 
-  it('screens are built from the provided configuration, found again by route', () => {
+  it('screens are built from the provided configuration, found again by route', async () => {
     const built = buildAppConfig();
     const provided = buildAppConfig();
     const about = provided.routeEntries.at(-1)?.page as AboutDescriptor;
@@ -103,18 +114,31 @@ describe('route table and screen builders', () => {
         </ConfigContext.Provider>,
       ),
     );
-    act(() => navigator.push('/about'));
-    return vi.waitFor(() => expect(container.textContent).toContain('Another Press'));
+    await pushAndSettle(navigator, '/about');
+    expect(container.textContent).toContain('Another Press');
   });
 
-  it.each([
-    ['/custompage_1626962530_6076448f46', 'iframe[title="Foreword"]'],
-    ['/about', 'button'],
-  ])('builds the screen of its kind for %s', async (route, selector) => {
+  it.each(
+    buildAppConfig().routeEntries.map((e) => ({
+      route: e.page.route,
+      kind: e.kind,
+      title: e.page.title,
+    })),
+  )('builds the $kind screen for $route, titled $title', async ({ route, kind, title }) => {
     const { navigator, container } = mount(buildAppConfig());
-    act(() => navigator.push(route));
-    await vi.waitFor(() =>
-      expect(container.querySelector(`[data-route="${route}"] ${selector}`)).not.toBeNull(),
-    );
+    await pushAndSettle(navigator, route);
+    const top = container.querySelector(`[data-route="${route}"][data-current="true"]`);
+    expect(top && screenShown(top)).toEqual({ kind, title });
   });
 });
+
+/** Which kind of screen a route element shows, by what only that kind draws, and its title. */
+function screenShown(route: Element): { kind: string; title: string | null | undefined } {
+  const heading = route.querySelector('h1')?.textContent;
+  if (route.querySelector('[data-screen="dashboard"]'))
+    return { kind: 'dashboard', title: heading };
+  const frame = route.querySelector<HTMLIFrameElement>('.page-scaffold iframe');
+  if (frame) return { kind: 'web', title: frame.title };
+  if (route.querySelector('.page-scaffold .about-scroll')) return { kind: 'about', title: heading };
+  return { kind: 'none', title: heading };
+}
