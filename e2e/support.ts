@@ -34,6 +34,8 @@ export async function openApp(
     viewport?: { width: number; height: number };
     url?: string;
     storage?: Record<string, string>;
+    /** The system's light or dark setting, in force from the first paint. */
+    colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<AppSession> {
   if (!browser) throw new Error('call useBrowser() in the test file');
@@ -43,9 +45,12 @@ export async function openApp(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
   });
   if (options.storage) {
     await context.addInitScript((entries) => {
+      // Also runs in the blank page a test may leave the app for, which has no storage.
+      if (!location.protocol.startsWith('http')) return;
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, options.storage);
   }

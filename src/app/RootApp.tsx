@@ -51,11 +51,7 @@ export function RootApp({
     document.documentElement.lang = 'en-US';
     exposeTestHooks(navigator);
     requestIdleCallbackOr(preloadScreens);
-    if (platform().kind === 'android') {
-      bindAndroidBack(navigator);
-      return;
-    }
-    return bindBrowserBack(navigator);
+    return platform().kind === 'android' ? bindAndroidBack(navigator) : bindBrowserBack(navigator);
   }, [config, navigator]);
 
   return (

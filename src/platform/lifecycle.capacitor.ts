@@ -12,9 +12,12 @@ export const capacitorLifecycle: AppLifecycle = {
   },
 };
 
-/** Android's hardware back button; the listener decides whether the app exits. */
-export function onAndroidBackButton(listener: () => void): void {
-  void App.addListener('backButton', listener);
+/** Android's hardware back button; the listener decides whether the app exits. Returns its removal. */
+export function onAndroidBackButton(listener: () => void): () => void {
+  const handle = App.addListener('backButton', listener);
+  return () => {
+    void handle.then((h) => h.remove());
+  };
 }
 
 export function exitApp(): Promise<void> {

@@ -24,11 +24,15 @@ export function SearchOverlay({ height, onQuery }: Props) {
   const { visibility, theme } = scope;
   const state = useHolderState(visibility);
 
-  useRouteGuard(() => {
-    visibility.add(new CloseSearch());
-    // The state this overlay was last drawn with, not the one the close will publish.
-    return !(state instanceof SearchOpen);
-  });
+  useRouteGuard(
+    () => {
+      visibility.add(new CloseSearch());
+      // The state this overlay was last drawn with, not the one the close will publish.
+      return !(state instanceof SearchOpen);
+    },
+    // A closed bar has nothing for back to close.
+    !(state instanceof SearchClosed),
+  );
 
   return (
     // No width of its own and no taps but the panel's: the place the app bar gives it lies

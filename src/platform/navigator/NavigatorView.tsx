@@ -1,6 +1,7 @@
 import {
   Component,
   type ReactNode,
+  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -21,10 +22,9 @@ interface Props {
  * keep their scroll offsets and state but take no input.
  */
 export function NavigatorView({ navigator, fallback }: Props) {
-  const records = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.records,
-  );
+  // A stable subscribe: a new function each render would resubscribe every time.
+  const subscribe = useCallback((l: () => void) => navigator.subscribe(l), [navigator]);
+  const records = useSyncExternalStore(subscribe, () => navigator.records);
   const lastPage = findLastIndex(records, (r) => !r.isDialog);
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -22,7 +22,7 @@ describe('browser back', () => {
     const base = history.length;
     nav.push('/page');
     await settle();
-    expect(history.length).toBe(base + 1);
+    expect(history.length).toBe(base + 2);
     const back = popstate();
     history.back();
     await back;
@@ -42,7 +42,7 @@ describe('browser back', () => {
     await first;
     await settle();
     expect(nav.records.map((r) => r.name)).toEqual(['/home', '/page']);
-    expect(history.state).toEqual({ 'veridane-back': true });
+    expect(history.state).toEqual({ 'veridane-back': 2 });
     allow = true;
     const second = popstate();
     history.back();
@@ -63,6 +63,6 @@ describe('browser back', () => {
     nav.pop();
     await settle();
     expect(nav.records).toHaveLength(1);
-    expect(history.state?.['veridane-back']).not.toBe(true);
+    expect(history.state?.['veridane-back']).toBeUndefined();
   });
 });

@@ -2,16 +2,20 @@ import { useContext, useEffect, useRef } from 'react';
 import { NavigatorContext, RouteContext } from './context';
 import type { LocalHistoryEntry, PopGuard } from './navigator';
 
-/** Registers a guard on the calling screen's route for as long as the screen is mounted. */
-export function useRouteGuard(guard: PopGuard): void {
+/**
+ * Registers a guard on the calling screen's route while the screen is mounted
+ * and `active` holds. A guard that has nothing to close should not be active:
+ * on the bottom route a registered guard keeps the browser's back inside the app.
+ */
+export function useRouteGuard(guard: PopGuard, active = true): void {
   const nav = useContext(NavigatorContext);
   const record = useContext(RouteContext)?.record;
   const latest = useRef(guard);
   latest.current = guard;
   useEffect(() => {
-    if (!nav || !record) return;
+    if (!nav || !record || !active) return;
     return nav.addGuard(record, () => latest.current());
-  }, [nav, record]);
+  }, [nav, record, active]);
 }
 
 /**

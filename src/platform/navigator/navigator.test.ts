@@ -137,6 +137,23 @@ describe('maybePop', () => {
     expect(names(nav)).toEqual(['/home', '/a', '/b']);
   });
 
+  it('answers presses that come while a guard is still answering one after another', async () => {
+    const nav = new Navigator(table, '/home');
+    nav.push('/a');
+    nav.push('/b');
+    let pages = 2;
+    // A web view with two documents: each refusing press goes back one, after a slow check.
+    nav.addGuard(nav.top, async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      if (pages === 1) return true;
+      pages--;
+      return false;
+    });
+    const outcomes = await Promise.all([1, 2, 3].map(() => nav.maybePopOutcome()));
+    expect(outcomes).toEqual(['refused', 'popped', 'popped']);
+    expect(names(nav)).toEqual(['/home']);
+  });
+
   it('a removed guard is no longer asked', async () => {
     const nav = new Navigator(table, '/home');
     nav.push('/a');
@@ -158,14 +175,17 @@ describe('dialogs', () => {
 });
 
 describe('history listener', () => {
-  it('hears the poppable depth after every change', () => {
+  it('hears whether back has anything to do after every change, guards included', () => {
     const nav = new Navigator(table, '/home');
-    const depths: number[] = [];
-    nav.setHistoryListener({ changed: (d) => depths.push(d) });
+    const wanted: boolean[] = [];
+    nav.setHistoryListener({ changed: (w) => wanted.push(w) });
     nav.push('/a');
     const entry = nav.addLocalHistoryEntry(nav.top, () => {});
     entry.remove();
     nav.pop();
-    expect(depths).toEqual([0, 1, 2, 1, 0]);
+    // A guard on the bottom route (an open search bar) has something to close.
+    const remove = nav.addGuard(nav.top, () => false);
+    remove();
+    expect(wanted).toEqual([false, true, true, true, false, true, false]);
   });
 });

@@ -23,9 +23,9 @@ export interface LocalHistoryEntry {
   remove(): void;
 }
 
-/** Told when the count of poppable things changes, for the system back binding. */
+/** Told when whether a back press has something to do changes, for the system back binding. */
 export interface HistoryListener {
-  changed(depth: number): void;
+  changed(backWanted: boolean): void;
 }
 
 export type PopOutcome = 'popped' | 'refused' | 'bubble';
@@ -64,6 +64,8 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private readonly observers: NavigatorObserver[] = [];
   private history: HistoryListener | undefined;
+  /** Back requests run one after another, each against the state the previous one left. */
+  private backQueue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly routes: ReadonlyMap<string, RouteBuilder>,
@@ -92,12 +94,17 @@ export class Navigator {
 
   setHistoryListener(listener: HistoryListener | undefined): void {
     this.history = listener;
-    listener?.changed(this.depth());
+    listener?.changed(this.backWanted());
   }
 
   /** Routes above the bottom plus open local entries: how many pops are possible. */
   depth(): number {
     return this.stack.length - 1 + this.stack.reduce((n, r) => n + r.localEntries.length, 0);
+  }
+
+  /** Whether a back press has anything to ask or pop: a route, a local entry, or a guard. */
+  backWanted(): boolean {
+    return this.depth() > 0 || this.top.guards.length > 0;
   }
 
   canPop(): boolean {
@@ -144,7 +151,22 @@ export class Navigator {
     return (await this.maybePopOutcome()) !== 'bubble';
   }
 
-  async maybePopOutcome(): Promise<PopOutcome> {
+  maybePopOutcome(): Promise<PopOutcome> {
+    // A second press while a guard is still answering (the web view waits for
+    // its file check) is asked only once the first has settled, as if pressed later.
+    const pressedOn = this.top;
+    const outcome = this.backQueue.then(() =>
+      // A push since the press covered the route it was meant for: stale. A route
+      // an earlier press popped is gone, and this press goes on to the next one.
+      this.top !== pressedOn && this.stack.includes(pressedOn)
+        ? ('refused' as const)
+        : this.askAndPop(),
+    );
+    this.backQueue = outcome.catch(() => undefined);
+    return outcome;
+  }
+
+  private async askAndPop(): Promise<PopOutcome> {
     const top = this.top;
     for (const guard of [...top.guards]) {
       const allow = await guard();
@@ -159,9 +181,12 @@ export class Navigator {
 
   addGuard(route: RouteRecord, guard: PopGuard): () => void {
     route.guards.push(guard);
+    this.history?.changed(this.backWanted());
     return () => {
       const i = route.guards.indexOf(guard);
-      if (i >= 0) route.guards.splice(i, 1);
+      if (i < 0) return;
+      route.guards.splice(i, 1);
+      this.history?.changed(this.backWanted());
     };
   }
 
@@ -193,7 +218,7 @@ export class Navigator {
   }
 
   private changed(): void {
-    this.history?.changed(this.depth());
+    this.history?.changed(this.backWanted());
     for (const l of this.listeners) l();
   }
 }
