@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppConfig, RouteEntry } from '../config/records';
+import { buildAppConfig } from '../config/values';
+import { createRootAppState, RootApp } from './RootApp';
+import { PageKindMismatchError } from './screenBuilders';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+beforeEach(() => {
+  // The idle warm-up of the on-demand screens' code would outlive the test.
+  vi.stubGlobal('requestIdleCallback', () => 0);
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  document.body.innerHTML = '';
+  vi.unstubAllGlobals();
+});
+
+/** This build's configuration with another app theme and a chapter whose entry is broken. */
+function brokenConfigInTheme(scaffoldBackgroundColor: number): {
+  config: AppConfig;
+  route: string;
+} {
+  const built = buildAppConfig();
+  const web = built.routeEntries[0] as RouteEntry;
+  const broken = { kind: 'about', page: web.page, tiles: new Map() } as unknown as RouteEntry;
+  return {
+    config: {
+      ...built,
+      theme: { ...built.theme, scaffoldBackgroundColor },
+      routeEntries: [broken, ...built.routeEntries.slice(1)],
+    },
+    route: web.page.route,
+  };
+}
+
+describe('RootApp', () => {
+  it('shows a screen that fails to build as an empty page in the app theme', () => {
+    const { config, route } = brokenConfigInTheme(0xff123456);
+    const state = createRootAppState(config);
+    const caught = vi.fn();
+    const container = document.body.appendChild(document.createElement('div'));
+    root = createRoot(container, { onCaughtError: caught, onUncaughtError: caught });
+    act(() => root?.render(<RootApp config={config} state={state} />));
+    act(() => state.navigatorKey.current.push(route));
+    expect(caught.mock.calls.map(([error]) => error)).toEqual([expect.any(PageKindMismatchError)]);
+    const fallback = container.querySelector<HTMLElement>(
+      `[data-route="${route}"] [data-testid="route-fallback"]`,
+    );
+    expect(fallback).not.toBeNull();
+    expect(getComputedStyle(fallback as HTMLElement).backgroundColor).toBe('rgb(18, 52, 86)');
+  });
+});
