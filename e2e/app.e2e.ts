@@ -120,12 +120,18 @@ describe('start-up and routing', () => {
     session = await openApp();
     const { page } = session;
     await waitForRoutes(page, [DASHBOARD]);
-    for (const route of [null, FOREWORD, '/about']) {
+    for (const [route, title] of [
+      [null, 'Veridane'],
+      [FOREWORD, 'Foreword'],
+      ['/about', 'About'],
+    ] as const) {
       if (route) {
         await push(page, route);
         await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe(route);
       }
       const screen = current(page);
+      // The on-demand screens start as an empty placeholder: count once the bar is drawn.
+      await screen.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
       expect(await screen.getByRole('button', { name: 'Open search' }).count()).toBe(0);
       expect(await screen.getByRole('textbox', { name: 'Search' }).count()).toBe(0);
       expect(await screen.getByText('No matches found').count()).toBe(0);
@@ -135,8 +141,13 @@ describe('start-up and routing', () => {
   it.each(['dark', 'light'] as const)(
     'draws the configured theme when the system is set to %s',
     async (colorScheme) => {
-      session = await openApp();
-      await session.page.emulateMedia({ colorScheme });
+      session = await openApp({ colorScheme });
+      expect(
+        await session.page.evaluate(
+          (scheme) => matchMedia(`(prefers-color-scheme: ${scheme})`).matches,
+          colorScheme,
+        ),
+      ).toBe(true);
       await waitForRoutes(session.page, [DASHBOARD]);
       const background = await session.page.evaluate(
         () => getComputedStyle(document.body).backgroundColor,
