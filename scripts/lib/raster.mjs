@@ -216,6 +216,22 @@ export function shade(c, fn, y0 = 0, y1 = c.h) {
   }
 }
 
+/**
+ * Lays `color` over the picture, its opacity rising smoothly from nothing at y0 to `alpha`
+ * at y1 and staying there to the bottom: the shade that keeps the titles the app draws
+ * along a tile's lower part readable.
+ */
+export function scrim(c, y0, y1, color, alpha) {
+  shade(
+    c,
+    (_x, y, p) => {
+      const t = clamp01((y + 0.5 - y0) / (y1 - y0));
+      return mix(p, color, alpha * t * t * (3 - 2 * t));
+    },
+    Math.floor(y0),
+  );
+}
+
 /** Mirrors everything above the horizon into the water below it, rippled and tinted. */
 export function reflect(c, horizon, { ripple = 3, tint = [20, 60, 60], depth = 0.35 } = {}) {
   const src = c.px.slice();
@@ -224,9 +240,9 @@ export function reflect(c, horizon, { ripple = 3, tint = [20, 60, 60], depth = 0
     (x, y) => {
       const dy = y - horizon;
       const wobble = Math.sin(y * 0.9 + Math.sin(x * 0.02) * 2) * ripple * (0.3 + dy / c.h);
-      const sy = Math.round(horizon - dy * 1.05 - 1);
+      // Water deeper than the sky is tall mirrors the top row rather than breaking off.
+      const sy = Math.max(0, Math.round(horizon - dy * 1.05 - 1));
       const sx = Math.min(c.w - 1, Math.max(0, Math.round(x + wobble)));
-      if (sy < 0) return tint;
       const i = (sy * c.w + sx) * 3;
       const t = clamp01(depth + (dy / (c.h - horizon)) * 0.4);
       return mix([src[i], src[i + 1], src[i + 2]], tint, t);

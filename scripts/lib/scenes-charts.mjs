@@ -9,6 +9,7 @@ import {
   noise,
   polygon,
   ring,
+  scrim,
   shade,
   verticalGradient,
   vignette,
@@ -66,6 +67,8 @@ export function cartographersDaughter(c) {
     [30, 24, 20],
   );
   glow(c, c.w, 0, 700, [255, 200, 120], 0.25);
+  // The lamp lights the top of the chart; the rest lies in its shadow, under the title.
+  scrim(c, c.h * 0.06, c.h * 0.3, [70, 46, 30], 0.5);
   vignette(c, 0.5);
 }
 
@@ -107,6 +110,8 @@ export function mapWithoutEdges(c) {
       0.35,
     );
   }
+  // The map fades into the dark towards the bottom, where the title sits.
+  scrim(c, c.h * 0.3, c.h * 0.52, [8, 28, 34], 0.6);
   vignette(c, 0.3);
 }
 
@@ -162,5 +167,9 @@ export function tideClock(c) {
   line(c, cx, cy, cx + R * 0.55, cy - R * 0.2, 9, [40, 30, 24]);
   line(c, cx, cy, cx - R * 0.2, cy - R * 0.7, 6, [40, 30, 24]);
   disc(c, cx, cy, 14, [120, 86, 44]);
+  // The tide has risen over the lower part of the clock, under the title.
+  const tide = (x) => c.h * 0.36 + Math.sin(x * 0.012) * 6;
+  band(c, tide, [8, 44, 52], 0.55);
+  band(c, tide, [150, 210, 210], 0.5, (x) => tide(x) + 2);
   vignette(c, 0.4);
 }

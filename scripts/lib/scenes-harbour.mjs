@@ -10,6 +10,7 @@ import {
   random,
   rect,
   reflect,
+  scrim,
   shade,
   stars,
   verticalGradient,
@@ -81,6 +82,8 @@ export function glassHarbour(c) {
         : undefined,
     hz,
   );
+  // The still water deepens towards us, under the title band.
+  scrim(c, c.h * 0.28, c.h * 0.5, [24, 48, 54], 0.55);
   vignette(c, 0.25);
 }
 

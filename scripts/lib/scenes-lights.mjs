@@ -1,5 +1,5 @@
 // Lights for chapter 7, chapter 13 and the drawer header: the lamplighter at
-// work, sunrise over the town and the lighthouse at dusk.
+// work, sunrise over the town and the lighthouse in the afterglow of dusk.
 import { glitter, hills, lantern, lighthouse, town, waves } from './motifs.mjs';
 import {
   band,
@@ -11,6 +11,7 @@ import {
   random,
   rect,
   reflect,
+  scrim,
   stars,
   verticalGradient,
   vignette,
@@ -63,7 +64,8 @@ export function lamplightersGuild(c) {
 }
 
 export function veridaneAtDawn(c) {
-  const hz = c.h * 0.6;
+  // A high horizon keeps the sun above the title band; the title sits on the darker water.
+  const hz = c.h * 0.42;
   verticalGradient(
     c,
     [
@@ -109,7 +111,8 @@ export function veridaneAtDawn(c) {
     lit: 0.12,
   });
   lighthouse(c, { x: c.w * 0.9, base: hz, height: 140, lamp: [255, 230, 170] });
-  reflect(c, hz, { ripple: 3, tint: [80, 100, 120], depth: 0.25 });
+  reflect(c, hz, { ripple: 3, tint: [44, 56, 88], depth: 0.4 });
+  scrim(c, hz, hz + c.h * 0.15, [30, 34, 60], 0.4);
   glitter(c, {
     x: sx,
     y0: hz + 4,
@@ -132,17 +135,21 @@ export function veridaneAtDawn(c) {
 
 export function drawerHeader(c) {
   const hz = c.h * 0.72;
+  // The drawer's dark red title sits over most of this picture below its top quarter, so
+  // the dusk is the pale afterglow kind: only the top of the sky is deep.
   verticalGradient(
     c,
     [
-      [0, [22, 20, 60]],
-      [0.6, [40, 80, 110]],
-      [1, [120, 150, 150]],
+      [0, [40, 56, 110]],
+      [0.28, [128, 142, 184]],
+      [0.7, [222, 190, 186]],
+      [1, [248, 218, 182]],
     ],
     0,
     hz,
   );
-  stars(c, 260, 151, hz * 0.75);
+  stars(c, 90, 151, hz * 0.22);
+  glow(c, c.w * 0.3, hz, 520, [255, 214, 170], 0.3);
   polygon(
     c,
     [
@@ -152,7 +159,7 @@ export function drawerHeader(c) {
       [c.w + 10, hz - 80],
       [c.w + 10, hz + 2],
     ],
-    [18, 30, 34],
+    [118, 128, 146],
   );
   lighthouse(c, { x: c.w * 0.72, base: hz - 86, height: 210, lamp: [255, 236, 176], beam: 0.1 });
   waves(c, {
@@ -160,12 +167,12 @@ export function drawerHeader(c) {
     y0: hz,
     y1: c.h + 20,
     stops: [
-      [0, [50, 80, 96]],
-      [1, [14, 30, 40]],
+      [0, [206, 196, 198]],
+      [1, [140, 156, 170]],
     ],
     layers: 12,
     amp: 4,
   });
-  for (let x = 0; x < c.w; x += 7) blend(c, x, Math.round(hz + 1), [200, 220, 220], 0.3);
-  vignette(c, 0.3);
+  for (let x = 0; x < c.w; x += 7) blend(c, x, Math.round(hz + 1), [255, 240, 226], 0.4);
+  vignette(c, 0.15);
 }

@@ -11,6 +11,7 @@ import {
   random,
   rect,
   ring,
+  scrim,
   shade,
   verticalGradient,
   vignette,
@@ -55,6 +56,8 @@ export function lettersUnderStone(c) {
   disc(c, hx, hy + 10, 18, [150, 30, 36]);
   rect(c, hx - 100, hy - 90, hx + 60, hy - 74, [224, 214, 190]);
   glow(c, c.w * 0.1, c.h * 0.1, 900, [255, 200, 130], 0.35);
+  // The paving sinks into shadow below the glow, under the title, and dims the letter.
+  scrim(c, c.h * 0.15, c.h * 0.4, [16, 20, 18], 0.45);
   vignette(c, 0.55);
 }
 
@@ -178,5 +181,7 @@ export function whatTheRiverKept(c) {
     const h = 40 + rnd() * 120;
     line(c, x, c.h, x + (rnd() - 0.5) * 30, c.h - h, 2, [60, 66, 44], 0.9);
   }
+  // Low storm haze over the flats: a title up to three lines long sits on it.
+  scrim(c, c.h * 0.1, c.h * 0.32, [60, 62, 66], 0.5);
   vignette(c, 0.3);
 }
