@@ -126,6 +126,63 @@ describe('dashboard', () => {
     });
   });
 
+  it('puts a 56-high header above the first slot', async () => {
+    const { page } = await openDashboard();
+    const [header] = await boxesOf(page, '.dashboard-header');
+    const [first] = await boxesOf(page, '.tile-slot');
+    expect(header).toEqual({ x: 0, y: 0, width: PHONE.width, height: 56 });
+    expect(first?.y).toBe(56);
+  });
+
+  it('draws each card with rounded corners and its title band along the bottom', async () => {
+    const { page } = await openDashboard();
+    // The second tile's title is too long for one line, so it spans the band's whole width.
+    const tile = page.locator('.tile-card').nth(1);
+    const m = await tile.evaluate((card) => {
+      const box = (el: Element | null) => {
+        const r = (el as Element).getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, height: r.height };
+      };
+      const band = card.querySelector('.tile-band');
+      const style = getComputedStyle(card);
+      const bandStyle = getComputedStyle(band as Element);
+      return {
+        card: box(card),
+        band: box(band),
+        title: box(card.querySelector('.tile-title')),
+        subtitle: box(card.querySelector('.tile-subtitle')),
+        radii: [
+          style.borderTopLeftRadius,
+          style.borderTopRightRadius,
+          style.borderBottomRightRadius,
+          style.borderBottomLeftRadius,
+        ],
+        clips: style.overflow,
+        bandMinHeight: bandStyle.minHeight,
+        bandColour: bandStyle.backgroundColor,
+      };
+    });
+    expect(m.radii).toEqual(Array(4).fill('30px'));
+    expect(m.clips).toBe('hidden');
+    // The band: full card width, on the card's bottom edge, at least 67 high, in 0x36000000
+    // (alpha 54 of 255, which the browser writes as the shortest decimal that keeps it: 0.21).
+    expect([m.band.left, m.band.right, m.band.bottom]).toEqual([
+      m.card.left,
+      m.card.right,
+      m.card.bottom,
+    ]);
+    expect(m.bandColour).toBe('rgba(0, 0, 0, 0.21)');
+    expect(m.bandMinHeight).toBe('67px');
+    expect(m.band.height).toBeGreaterThanOrEqual(67);
+    // Inner spacing 15 left, 8 top, 15 right, 15 bottom; 2.5 between title and subtitle.
+    expect(m.title.left - m.band.left).toBeCloseTo(15, 1);
+    expect(m.title.top - m.band.top).toBeCloseTo(8, 1);
+    expect(m.band.right - m.title.right).toBeCloseTo(15, 1);
+    expect(m.subtitle.top - m.title.bottom).toBeCloseTo(2.5, 1);
+    expect(m.subtitle.left - m.band.left).toBeCloseTo(15, 1);
+    expect(m.band.bottom - m.subtitle.bottom).toBeCloseTo(15, 1);
+  });
+
   it('scrolls the header away, fading its toolbar, and brings it back at the top', async () => {
     const { page } = await openDashboard();
     const header = page.locator('.dashboard-header');
