@@ -1,6 +1,7 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, useBrowser } from './support';
+import jpeg from 'jpeg-js';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, launchOwnBrowser, openApp, useBrowser } from './support';
 
 useBrowser();
 
@@ -30,8 +31,11 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function start(viewport?: { width: number; height: number }): Promise<Page> {
-  session = await openApp({ viewport, storage: NOTICE_SEEN });
+async function start(
+  viewport?: { width: number; height: number },
+  browser?: Browser,
+): Promise<Page> {
+  session = await openApp({ viewport, storage: NOTICE_SEEN, browser });
   await waitForRoutes(session.page, [DASHBOARD]);
   return session.page;
 }
@@ -92,6 +96,28 @@ async function touchDrag(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(x, y)] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Rows (from the scroll view's top) where its scrollbar's thumb is drawn, read from the
+ * screen: the middle column of the bar's strip, where it is lighter than the track.
+ */
+async function thumbRows(page: Page, scroller: Locator): Promise<number[]> {
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('no scroll view');
+  const shot = await page.screenshot({
+    type: 'jpeg',
+    quality: 100,
+    scale: 'css',
+    clip: { x: box.x + box.width - 8, y: box.y, width: 8, height: box.height },
+  });
+  const { width, height, data } = jpeg.decode(shot, { useTArray: true });
+  const level = (row: number) => {
+    const i = (row * width + Math.floor(width / 2)) * 4;
+    return (data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0);
+  };
+  const track = Math.min(...Array.from({ length: height }, (_, row) => level(row)));
+  return Array.from({ length: height }, (_, row) => row).filter((row) => level(row) > track + 60);
 }
 
 describe('side drawer', () => {
@@ -236,8 +262,17 @@ describe('the way to the About screen', () => {
 });
 
 describe('About screen', () => {
-  async function showAbout(viewport: { width: number; height: number }) {
-    const page = await start(viewport);
+  // Scrollbars are drawn, and take their room, only in a browser that does not hide them.
+  let drawing: Browser | undefined;
+  beforeAll(async () => {
+    drawing = await launchOwnBrowser();
+  });
+  afterAll(async () => {
+    await drawing?.close();
+  });
+
+  async function showAbout(viewport: { width: number; height: number }, browser?: Browser) {
+    const page = await start(viewport, browser);
     await push(page, '/about');
     await waitForRoutes(page, [DASHBOARD, '/about']);
     const screen = current(page);
@@ -259,21 +294,53 @@ describe('About screen', () => {
     );
   });
 
-  it('scrolls on a short screen, with its scrollbar on show', async () => {
-    const { page, screen } = await showAbout({ width: 360, height: 300 });
+  it('scrolls on a short screen, with its scrollbar on show and following the content', async () => {
+    const { page, screen } = await showAbout({ width: 360, height: 300 }, drawing);
     const scroller = screen.locator('.about-scroll');
     const before = await scroller.evaluate((el) => ({
       overflow: el.scrollHeight - el.clientHeight,
+      // Nothing but a drawn bar takes room from the content: no gutter is kept for one.
       bar: (el as HTMLElement).offsetWidth - el.clientWidth,
     }));
     expect(before.overflow).toBeGreaterThan(0);
-    expect(before.bar).toBeGreaterThan(0);
+    expect(before.bar).toBe(8);
+    const thumbAtTop = await thumbRows(page, scroller);
+    expect(thumbAtTop.length).toBeGreaterThan(10);
+
     const box = await scroller.boundingBox();
     if (!box) throw new Error('no scroll view');
+    const versionY = async () => (await screen.getByText('VERSION 2.0.7 / 5.0').boundingBox())?.y;
+    const versionBefore = await versionY();
     const cdp = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;
     await touchDrag(cdp, { x, y: box.y + box.height - 10 }, { x, y: box.y + 10 });
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect
+      .poll(() => scroller.evaluate((el) => el.scrollTop))
+      .toBe(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight));
+    // The content moved up with the scroll, and the thumb went down the bar.
+    const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    expect((versionBefore ?? 0) - ((await versionY()) ?? 0)).toBeCloseTo(scrolled, 0);
+    const { scrollHeight, clientHeight } = await scroller.evaluate((el) => ({
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    }));
+    const thumbAtEnd = await thumbRows(page, scroller);
+    expect(thumbAtEnd.length).toBe(thumbAtTop.length);
+    expect((thumbAtEnd[0] ?? 0) - (thumbAtTop[0] ?? 0)).toBeCloseTo(
+      (scrolled * clientHeight) / scrollHeight,
+      -1,
+    );
+  });
+
+  it('gives its column the full width when nothing scrolls', async () => {
+    const { screen } = await showAbout({ width: 360, height: 900 }, drawing);
+    const scroller = screen.locator('.about-scroll');
+    expect(
+      await scroller.evaluate((el) => [el.scrollHeight - el.clientHeight, el.clientWidth]),
+    ).toEqual([0, 360]);
+    const column = await screen.locator('.about-content').boundingBox();
+    expect(column && [column.x, column.width]).toEqual([0, 360]);
   });
 
   it('on a tall screen shares the spare height 1 : 4 above and below the button', async () => {

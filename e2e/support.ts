@@ -1,5 +1,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
+// @ts-expect-error plain JavaScript module
+import { findChromium } from './browser.mjs';
 
 export const PHONE = { width: 360, height: 740 } as const;
 
@@ -28,6 +30,20 @@ export function appUrl(path = ''): string {
   return new URL(path, inject('baseUrl')).toString();
 }
 
+/**
+ * A browser of one test file's own, launched like the shared one but drawing scrollbars
+ * (headless Chromium hides them unless told otherwise). Close it after the file.
+ */
+export function launchOwnBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    ignoreDefaultArgs: ['--hide-scrollbars'],
+  });
+}
+
 /** A fresh phone-sized context with touch, with the app loaded. */
 export async function openApp(
   options: {
@@ -36,10 +52,13 @@ export async function openApp(
     storage?: Record<string, string>;
     /** The system's light or dark setting, in force from the first paint. */
     colorScheme?: 'light' | 'dark';
+    /** Another browser than the shared one (see `launchOwnBrowser`). */
+    browser?: Browser;
   } = {},
 ): Promise<AppSession> {
-  if (!browser) throw new Error('call useBrowser() in the test file');
-  const context = await browser.newContext({
+  const from = options.browser ?? browser;
+  if (!from) throw new Error('call useBrowser() in the test file');
+  const context = await from.newContext({
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 2,
     isMobile: true,

@@ -52,6 +52,7 @@ export function AboutContent({
   const line: CSSProperties = { margin: 0, maxWidth: '100%', overflowWrap: 'anywhere' };
   return (
     <Box
+      className="about-content"
       sx={{
         flex: '1 0 auto',
         display: 'flex',

@@ -10,7 +10,7 @@ const SCROLLBAR_THICKNESS = 8;
 
 /**
  * The page behind "/about": version, title and developer, with a button to the developer's
- * page. Short screens scroll, with the scrollbar always on show.
+ * page. Short screens scroll, with the scrollbar on show all the while.
  */
 export function AboutScreen({ page }: { readonly page: AboutDescriptor }) {
   const config = useConfig();
@@ -26,10 +26,10 @@ export function AboutScreen({ page }: { readonly page: AboutDescriptor }) {
             flex: 1,
             minHeight: 0,
             overflowX: 'hidden',
-            // Always shown: a scroll container whose bar is drawn, not overlaid, even on phones.
-            // A gutter of the same width on the other side keeps the column centred.
-            overflowY: 'scroll',
-            scrollbarGutter: 'stable both-edges',
+            // Shown whenever there is something to scroll: a styled bar is drawn, not overlaid
+            // and faded, even on phones. No gutter is kept for it, so when nothing scrolls the
+            // column has the full width.
+            overflowY: 'auto',
             overscrollBehavior: 'contain',
             '&::-webkit-scrollbar': { width: SCROLLBAR_THICKNESS, background: 'transparent' },
             '&::-webkit-scrollbar-track': { background: 'transparent' },
