@@ -12,7 +12,10 @@ import { APP_BAR_ICON_SIZE } from './appBarIcons';
 const ACTION_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([[0xe33d, InfoOutlinedIcon]]);
 
 const MENU_ENTRY_HEIGHT = 48;
+/** How far below the top of its button the menu opens. */
 const MENU_OFFSET_Y = 50;
+/** The menu keeps this far from the screen's edges. */
+const SCREEN_MARGIN = 8;
 // Toolbar buttons keep the toolkit's minimum touch target.
 const MIN_TOUCH_TARGET = 48;
 
@@ -78,13 +81,14 @@ function OverflowMenu({ actions }: { readonly actions: readonly AppBarAction[] }
         open={anchor !== null}
         anchorEl={anchor}
         onClose={close}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        // The offset is part of the anchor point, so the screen margin applies to where the
+        // menu lands, not to the button before it is offset.
+        anchorOrigin={{ vertical: MENU_OFFSET_Y, horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        marginThreshold={8}
+        marginThreshold={SCREEN_MARGIN}
         slotProps={{
           paper: {
             sx: {
-              mt: `${MENU_OFFSET_Y}px`,
               bgcolor: 'background.default',
               backgroundImage: 'none',
             },
