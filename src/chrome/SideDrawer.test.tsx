@@ -2,9 +2,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageOpenInterceptor, PageOpenPipeline } from '../app/pageOpenPipeline';
+import type { AppConfig } from '../config/records';
 import { noPermissionsNeeded } from '../platform/permissions';
 import { PageScaffold } from '../screens/PageScaffold';
-import { dashboardPage, renderInRoute, webPages } from './testing';
+import { dashboardPage, renderInRoute, testConfig, webPages } from './testing';
 
 let pipeline: PageOpenPipeline;
 
@@ -18,18 +19,19 @@ afterEach(() => {
   PageOpenPipeline.resetForTesting();
 });
 
-function openDashboardDrawer() {
-  const result = renderDashboardFrame();
+function openDashboardDrawer(config?: AppConfig) {
+  const result = renderDashboardFrame(config);
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
   const nav = screen.getByRole('navigation', { name: 'Navigation menu' });
   return { ...result, nav };
 }
 
-function renderDashboardFrame() {
+function renderDashboardFrame(config?: AppConfig) {
   return renderInRoute(
-    <PageScaffold page={dashboardPage()}>
+    <PageScaffold page={dashboardPage(config)}>
       <p>tiles</p>
     </PageScaffold>,
+    { config },
   );
 }
 
@@ -101,6 +103,21 @@ describe('side drawer', () => {
     const [title, subtitle] = [...header.children] as HTMLElement[];
     expect(title?.textContent).toBe(config.drawer.headerTitle);
     expect(subtitle?.textContent).toBe('\u200b');
+  });
+
+  it.each([
+    { header: 'the configured title', title: undefined, name: testConfig().drawer.headerTitle },
+    { header: 'no title', title: '', name: 'Navigation menu' },
+  ])('opens as a dialog named by its header, with $header', ({ title, name }) => {
+    const config = testConfig();
+    openDashboardDrawer(
+      title === undefined
+        ? config
+        : { ...config, drawer: { ...config.drawer, headerTitle: title } },
+    );
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveAccessibleName(name);
+    expect(within(dialog).getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
   });
 
   it('colours its dividers and About icon from the drawer scheme', () => {

@@ -1,7 +1,7 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, List, ListItem, ListItemButton, ListItemIcon, SwipeableDrawer } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type CSSProperties, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useId, useMemo, useState } from 'react';
 import { useConfig } from '../app/configContext';
 import { openPageFromDrawer } from '../app/pageOpenPipeline';
 import { ThemeScope } from '../app/ThemeScope';
@@ -17,6 +17,7 @@ import type { DrawerState } from './drawerState';
 import { useEdgeDragToOpen } from './useEdgeDragToOpen';
 
 const DRAWER_WIDTH = 'min(304px, 85vw)';
+const MENU_NAME = 'Navigation menu';
 // The header's fixed height, with its 1-unit bottom border, below the status bar.
 const HEADER_HEIGHT = 161;
 const ROW_MIN_HEIGHT = 56;
@@ -43,7 +44,15 @@ function assetUrl(path: string): string {
   return new URL(path, document.baseURI).href;
 }
 
-function DrawerHeader({ drawer, theme }: { drawer: DrawerConfig; theme: DrawerTheme }) {
+function DrawerHeader({
+  drawer,
+  theme,
+  titleId,
+}: {
+  drawer: DrawerConfig;
+  theme: DrawerTheme;
+  titleId: string;
+}) {
   const image = assetUrl(drawer.headerImage);
   return (
     <Box
@@ -70,7 +79,7 @@ function DrawerHeader({ drawer, theme }: { drawer: DrawerConfig; theme: DrawerTh
         borderBottom: `${theme.dividerTheme.thickness}px solid ${toCss(theme.dividerTheme.color)}`,
       }}
     >
-      <div style={roleStyle(theme, theme.primaryTextTheme.headline5, 'headline5')}>
+      <div id={titleId} style={roleStyle(theme, theme.primaryTextTheme.headline5, 'headline5')}>
         {drawer.headerTitle}
       </div>
       {/* An empty subtitle still takes its line. */}
@@ -146,7 +155,15 @@ function useRouteFrame(): [HTMLElement | null, (marker: HTMLElement | null) => v
 }
 
 /** The drawer's content: header, the configured entries, and the About row at the foot. */
-function DrawerMenu({ drawer, theme }: { drawer: DrawerConfig; theme: DrawerTheme }) {
+function DrawerMenu({
+  drawer,
+  theme,
+  titleId,
+}: {
+  drawer: DrawerConfig;
+  theme: DrawerTheme;
+  titleId: string;
+}) {
   const navigator = useNavigator();
   const scheme = theme.colorScheme;
   const rowText = cssTextStyle({
@@ -165,10 +182,10 @@ function DrawerMenu({ drawer, theme }: { drawer: DrawerConfig; theme: DrawerThem
   return (
     <Box
       component="nav"
-      aria-label="Navigation menu"
+      aria-label={MENU_NAME}
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
-      <DrawerHeader drawer={drawer} theme={theme} />
+      <DrawerHeader drawer={drawer} theme={theme} titleId={titleId} />
       <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {drawer.items.map((item, i) =>
           item.kind === 'page' ? (
@@ -231,6 +248,7 @@ export function SideDrawer({
   const rtl = useTheme().direction === 'rtl';
   const isCurrent = useOptionalRoute()?.isCurrent ?? true;
   const [frame, markFrame] = useRouteFrame();
+  const titleId = useId();
   useEdgeDragToOpen(frame, { enabled: !state.open, rtl, onOpen: state.openDrawer });
   // The drawer is built on its first opening, not with the first screen, and kept from then on.
   const [opened, setOpened] = useState(false);
@@ -261,6 +279,11 @@ export function SideDrawer({
             }}
             slotProps={{
               paper: {
+                // The open drawer is a dialog: it goes by its header's title, or by what it
+                // is when the header has none.
+                ...(drawer.headerTitle.trim() === ''
+                  ? { 'aria-label': MENU_NAME }
+                  : { 'aria-labelledby': titleId }),
                 sx: {
                   width: DRAWER_WIDTH,
                   display: 'flex',
@@ -270,7 +293,7 @@ export function SideDrawer({
               },
             }}
           >
-            <DrawerMenu drawer={drawer} theme={drawerTheme} />
+            <DrawerMenu drawer={drawer} theme={drawerTheme} titleId={titleId} />
           </SwipeableDrawer>
         </ThemeScope>
       )}
