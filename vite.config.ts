@@ -9,5 +9,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Screens load on demand, after the first screen: a failed preload of a shared
+    // chunk would be kept by the browser and break every retry of the screen.
+    modulePreload: false,
   },
 });

@@ -52,6 +52,8 @@ export async function openApp(
     storage?: Record<string, string>;
     /** The system's light or dark setting, in force from the first paint. */
     colorScheme?: 'light' | 'dark';
+    /** Runs on the new context before the app is loaded (request routes, say). */
+    beforeLoad?: (context: BrowserContext) => Promise<unknown>;
     /** Another browser than the shared one (see `launchOwnBrowser`). */
     browser?: Browser;
   } = {},
@@ -73,6 +75,7 @@ export async function openApp(
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, options.storage);
   }
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   const reported: string[] = [];
   const pageErrors: Error[] = [];

@@ -1,22 +1,36 @@
-import { lazy, Suspense } from 'react';
-import type { AboutDescriptor, DashboardDescriptor, WebPageDescriptor } from '../config/pages';
+import { type ReactNode, Suspense } from 'react';
+import type {
+  AboutDescriptor,
+  DashboardDescriptor,
+  PageDescriptor,
+  WebPageDescriptor,
+} from '../config/pages';
 import { findEntryByRoute, type RouteEntry } from '../config/records';
 import type { RouteBuilder } from '../platform/navigator';
 import { DashboardScreen } from '../screens/DashboardScreen';
+import { ScreenLoading } from '../screens/ScreenLoading';
 import { useConfig } from './configContext';
+import { lazyScreen } from './lazyScreen';
 
 // Only the dashboard is on the first screen; the other screens load on demand.
-const WebPageScreen = lazy(() =>
-  import('../screens/WebPageScreen').then((m) => ({ default: m.WebPageScreen })),
-);
-const AboutScreen = lazy(() =>
-  import('../chrome/AboutScreen').then((m) => ({ default: m.AboutScreen })),
-);
+const WebPage = lazyScreen(() => import('../screens/WebPageScreen'), 'WebPageScreen');
+const About = lazyScreen(() => import('../chrome/AboutScreen'), 'AboutScreen');
 
-/** Warms the on-demand screens' code once the first screen is up. */
+/** Warms the on-demand screens' code once the first screen is up; a failure waits for a tap. */
 export function preloadScreens(): void {
-  void import('../screens/WebPageScreen');
-  void import('../chrome/AboutScreen');
+  WebPage.preload();
+  About.preload();
+}
+
+/** Until its code is there, a screen shows its app bar and a progress indicator. */
+function OnDemand({
+  page,
+  children,
+}: {
+  readonly page: PageDescriptor;
+  readonly children: ReactNode;
+}) {
+  return <Suspense fallback={<ScreenLoading page={page} />}>{children}</Suspense>;
 }
 
 export class PageKindMismatchError extends Error {
@@ -44,15 +58,15 @@ function EntryScreen({ entry }: { readonly entry: RouteEntry }) {
       return <DashboardScreen page={page as DashboardDescriptor} />;
     case 'web':
       return (
-        <Suspense fallback={null}>
-          <WebPageScreen page={page as WebPageDescriptor} />
-        </Suspense>
+        <OnDemand page={page}>
+          <WebPage.Screen page={page as WebPageDescriptor} />
+        </OnDemand>
       );
     case 'about':
       return (
-        <Suspense fallback={null}>
-          <AboutScreen page={page as AboutDescriptor} />
-        </Suspense>
+        <OnDemand page={page}>
+          <About.Screen page={page as AboutDescriptor} />
+        </OnDemand>
       );
   }
 }

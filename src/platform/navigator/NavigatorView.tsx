@@ -96,6 +96,9 @@ function RouteHost({ record, isCurrent, isBottom, hidden, fallback }: HostProps)
           inset: 0,
           outline: 'none',
           visibility: hidden ? 'hidden' : 'visible',
+          // A descendant's own `visibility: visible` would still show through a hidden
+          // route; skipped content cannot, and keeps its layout and scroll offsets.
+          contentVisibility: hidden ? 'hidden' : undefined,
         }}
       >
         <RouteBoundary fallback={() => fallback(record)}>

@@ -4,15 +4,22 @@ import { BundleFiles } from './bundleFiles';
 const SHELL = '<!doctype html><div id="root"></div>';
 
 /** A server that knows some files and, like the shells, may answer unknown paths with its start page. */
-function server(files: Record<string, string>, fallbackToShell: boolean) {
-  return async (url: string) => {
+function server(files: Record<string, string>, fallbackToShell: boolean, methods: string[] = []) {
+  return async (url: string, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    methods.push(`${method} ${new URL(url).pathname}`);
+    const answer = (body: string, status = 200) =>
+      new Response(method === 'HEAD' ? null : body, {
+        status,
+        statusText: status === 404 ? 'Not Found' : '',
+      });
     const path = new URL(url).pathname;
-    if (path === '/index.html') return new Response(SHELL);
-    if (path in files) return new Response(files[path]);
+    if (path === '/index.html') return answer(SHELL);
+    if (path in files) return answer(files[path] ?? '');
     if (fallbackToShell && !path.slice(path.lastIndexOf('/')).includes('.')) {
-      return new Response(SHELL);
+      return answer(SHELL);
     }
-    return new Response('Not found', { status: 404, statusText: 'Not Found' });
+    return answer('Not found', 404);
   };
 }
 
@@ -56,6 +63,16 @@ describe('BundleFiles', () => {
     const check = await bundle.check(`http://app.test${path}`);
     expect(check.ok).toBe(ok);
     if (!check.ok) expect(check.code).toBe(404);
+  });
+
+  it('asks only for the headers of a file with an extension, which the frame then downloads', async () => {
+    const methods: string[] = [];
+    const files = { '/p/index.html': '<p>page</p>', '/p/notes': 'notes' };
+    const bundle = new BundleFiles('http://app.test/index.html', server(files, true, methods));
+    await bundle.check('http://app.test/p/index.html');
+    await bundle.check('http://app.test/p/notes');
+    // Telling a missing path from the start page standing in for it takes the bodies.
+    expect(methods).toEqual(['HEAD /p/index.html', 'GET /p/notes', 'GET /index.html']);
   });
 
   it('reports a file that cannot be fetched at all', async () => {

@@ -29,14 +29,20 @@ export class BundleFiles {
     return url.protocol === base.protocol && url.host === base.host;
   }
 
-  /** Whether the file exists; a frame shows a missing file's 404 body without complaint, so ask first. */
+  /**
+   * Whether the file exists; a frame shows a missing file's 404 body without
+   * complaint, so ask first. Only the headers are asked for, so that the frame's
+   * own request is the only download; a path the shells may answer with their
+   * start page needs the body to tell.
+   */
   async check(url: string): Promise<FileCheck> {
+    const needsBody = mayBeShellFallback(url);
     try {
-      const response = await this.fetchFile(url, { method: 'GET' });
+      const response = await this.fetchFile(url, { method: needsBody ? 'GET' : 'HEAD' });
       if (!response.ok) {
         return { ok: false, code: response.status, message: response.statusText || 'Not Found' };
       }
-      if (mayBeShellFallback(url) && (await this.isAppShell(response))) {
+      if (needsBody && (await this.isAppShell(response))) {
         return { ok: false, code: 404, message: 'Not Found' };
       }
       return { ok: true };

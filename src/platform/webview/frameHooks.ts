@@ -5,6 +5,9 @@
  * must reach the dispatcher too.
  */
 
+import { installPinchZoom } from './frameZoom';
+import type { ScrollPlace } from './webViewHistory';
+
 /** A navigation the page asked for, as the web view sees it. */
 export interface FrameRequest {
   /** The address as the page wrote it when absolute, resolved against the document when relative. */
@@ -28,10 +31,16 @@ export interface FrameListener {
 
 /** How the web view moves the frame; no call adds a top-level history entry. */
 export interface FrameDriver {
-  /** Replaces the frame's document (or, for a fragment of it, scrolls) without a history entry. */
-  replace(url: string): void;
+  /**
+   * Replaces the frame's document (or, for a fragment of it, scrolls) without a
+   * history entry. With a place, the document is scrolled back to it once laid
+   * out; within the same document, the address changes without a reload.
+   */
+  replace(url: string, place?: ScrollPlace): void;
   /** The address of the frame's document; undefined when unreadable or blank. */
   address(): string | undefined;
+  /** The scroll offset of the frame's document; undefined when unreadable or blank. */
+  scrollPlace(): ScrollPlace | undefined;
   /** Replaces the frame's document with a plain text message. */
   showMessage(text: string): void;
   dispose(): void;
@@ -153,8 +162,52 @@ function responseStatus(win: Window): number | undefined {
 function writeMessage(doc: Document, text: string): void {
   const p = doc.createElement('p');
   p.textContent = text;
-  p.style.cssText = 'margin:16px;font:16px/1.5 sans-serif;color:#333';
+  p.style.cssText = 'margin:16px;font:16px/1.5 sans-serif;color:#1f1f1f';
+  // Its own background: the blank frame would show whatever lies behind it.
+  doc.documentElement.style.cssText = 'background:#ffffff;color-scheme:light';
   (doc.body ?? doc.documentElement).replaceChildren(p);
+}
+
+function whenParsed(doc: Document, run: () => void): void {
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', run, { once: true });
+  else run();
+}
+
+const READER_INPUT = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Scrolls a document back to where the reader left it. The document grows
+ * while its pictures arrive, so the offset is applied again on every change of
+ * size until the document has loaded, unless the reader moves first.
+ */
+function restorePlace(win: FrameWindow, doc: Document, place: ScrollPlace): void {
+  const apply = () => win.scrollTo({ left: place.x, top: place.y, behavior: 'instant' });
+  const stopped = new AbortController();
+  const observer = new win.ResizeObserver(() => apply());
+  const stop = () => {
+    observer.disconnect();
+    stopped.abort();
+  };
+  for (const type of READER_INPUT) {
+    win.addEventListener(type, stop, { capture: true, passive: true, signal: stopped.signal });
+  }
+  whenParsed(doc, () => {
+    if (stopped.signal.aborted) return;
+    apply();
+    observer.observe(doc.documentElement);
+    if (doc.body) observer.observe(doc.body);
+  });
+  const finish = () => {
+    if (stopped.signal.aborted) return;
+    apply();
+    // One more frame: the last pictures may change the layout as they are drawn.
+    win.requestAnimationFrame(() => {
+      if (!stopped.signal.aborted) apply();
+      stop();
+    });
+  };
+  if (doc.readyState === 'complete') finish();
+  else win.addEventListener('load', finish, { once: true, signal: stopped.signal });
 }
 
 /** Connects the web view to its frame element; the element must stay where it is mounted. */
@@ -165,19 +218,37 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
   let disposed = false;
   let watch = 0;
   const hooked = new WeakSet<Document>();
+  // Each document's pinch zoom, kept for when the web view comes back to it.
+  const zooms = new Map<string, number>();
 
   const isOwnNavigation = (url: string) => ownDepth > 0 || url === ownTarget;
+
+  // The reading keys and Tab go to the page once it is there, when the screen
+  // (or the frame) holds the focus: the page is what the screen is for.
+  const focusWhenParsed = (win: FrameWindow, doc: Document) => {
+    whenParsed(doc, () => {
+      if (disposed || readableDocument(iframe) !== doc) return;
+      const active = iframe.ownerDocument.activeElement;
+      const screenHasFocus =
+        active === iframe ||
+        (active !== null && active !== iframe.ownerDocument.body && active.contains(iframe));
+      if (screenHasFocus) win.focus();
+    });
+  };
 
   const hook = (win: FrameWindow, doc: Document) => {
     if (hooked.has(doc)) return;
     hooked.add(doc);
     attachHooks(win, doc, (r) => !disposed && listener.request(r), isOwnNavigation);
+    installPinchZoom(win, doc, zooms.get(withoutHash(doc.URL)) ?? 1, (z) =>
+      zooms.set(withoutHash(doc.URL), z),
+    );
   };
 
   // Waits for the document that replaces `previous` to be committed, then hooks
   // it while it is still parsing. The load event, which waits for every image
   // and sound, stays the fallback.
-  const watchForDocument = (previous: Document | undefined) => {
+  const watchForDocument = (previous: Document | undefined, place: ScrollPlace | undefined) => {
     const id = ++watch;
     const started = Date.now();
     const tick = () => {
@@ -186,6 +257,8 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
       const win = iframe.contentWindow as FrameWindow | null;
       if (doc && win && doc !== previous && doc.URL !== 'about:blank') {
         hook(win, doc);
+        if (place) restorePlace(win, doc, place);
+        focusWhenParsed(win, doc);
         return;
       }
       setTimeout(tick, 4);
@@ -204,7 +277,10 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
       return;
     }
     if (doc.URL === 'about:blank') {
-      if (pendingMessage !== undefined) writeMessage(doc, pendingMessage);
+      if (pendingMessage !== undefined) {
+        writeMessage(doc, pendingMessage);
+        focusWhenParsed(win, doc);
+      }
       pendingMessage = undefined;
       return;
     }
@@ -214,21 +290,29 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
   };
   iframe.addEventListener('load', onLoad);
 
-  const replace = (url: string) => {
-    const win = iframe.contentWindow;
+  const replace = (url: string, place?: ScrollPlace) => {
+    const win = iframe.contentWindow as FrameWindow | null;
     if (!win || disposed) return;
+    const previous = readableDocument(iframe);
+    const sameDocument =
+      previous !== undefined &&
+      previous.URL !== 'about:blank' &&
+      withoutHash(previous.URL) === withoutHash(new URL(url, previous.URL).href);
     ownTarget = url;
     ownDepth++;
-    const previous = readableDocument(iframe);
     try {
-      win.location.replace(url);
+      if (sameDocument && place) {
+        // Back to another place in the same document: a reload would lose the page's state.
+        win.history.replaceState(win.history.state, '', url);
+        win.scrollTo({ left: place.x, top: place.y, behavior: 'instant' });
+      } else {
+        win.location.replace(url);
+      }
     } finally {
       ownDepth--;
     }
     // A fragment of the current document keeps its document: nothing to wait for.
-    if (!previous || withoutHash(previous.URL) !== withoutHash(new URL(url, previous.URL).href)) {
-      watchForDocument(previous);
-    }
+    if (!sameDocument) watchForDocument(previous, place);
   };
 
   return {
@@ -236,6 +320,12 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
     address() {
       const url = readableDocument(iframe)?.URL;
       return url === 'about:blank' ? undefined : url;
+    },
+    scrollPlace() {
+      const doc = readableDocument(iframe);
+      const win = iframe.contentWindow;
+      if (!doc || !win || doc.URL === 'about:blank') return undefined;
+      return { x: win.scrollX, y: win.scrollY };
     },
     showMessage(text) {
       pendingMessage = text;

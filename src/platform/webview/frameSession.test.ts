@@ -3,6 +3,7 @@ import { BundleFiles } from './bundleFiles';
 import type { FrameDriver, FrameListener } from './frameHooks';
 import { FrameSession, INLINE_FAILURE_MESSAGE } from './frameSession';
 import { NavigationDecision } from './webViewController';
+import type { ScrollPlace } from './webViewHistory';
 
 const BASE = 'http://app.test/index.html';
 const PAGE = 'http://app.test/downloaded_assets/p/index.html';
@@ -12,14 +13,22 @@ const ERROR_PAGE = 'http://app.test/assets/error_page.html';
 /** A frame that records where it was sent and reports loads like a browser. */
 class FakeFrame implements FrameDriver {
   shown: string[] = [];
+  /** The place each replacement was asked to restore. */
+  places: (ScrollPlace | undefined)[] = [];
   message: string | undefined;
+  scrollY = 0;
   listener!: FrameListener;
-  replace(url: string) {
+  replace(url: string, place?: ScrollPlace) {
     this.shown.push(url);
+    this.places.push(place);
     this.message = undefined;
+    this.scrollY = place?.y ?? 0;
   }
   address() {
-    return this.shown[this.shown.length - 1];
+    return this.message === undefined ? this.shown[this.shown.length - 1] : undefined;
+  }
+  scrollPlace() {
+    return this.address() === undefined ? undefined : { x: 0, y: this.scrollY };
   }
   showMessage(text: string) {
     this.message = text;
@@ -35,8 +44,9 @@ class FakeFrame implements FrameDriver {
     }
     this.listener.request({ url: written, target });
   }
-  load(address: string | undefined = this.address(), status?: number) {
-    this.listener.loaded({ address, status });
+  /** A document finished loading; null for one the browser replaced with its own error page. */
+  load(address: string | null | undefined = this.address(), status?: number) {
+    this.listener.loaded({ address: address ?? undefined, status });
   }
 }
 
@@ -92,13 +102,73 @@ describe('FrameSession', () => {
     expect(await controller.canGoBack()).toBe(false);
   });
 
-  it('scrolls to a fragment of the current document without a history entry', async () => {
+  it('gives a fragment of the current document an entry of its own; back returns to the offset before it', async () => {
     const { frame, session, controller } = setup([PAGE]);
     await session.start('downloaded_assets/p/index.html');
-    frame.request('#part-2');
+    frame.scrollY = 700;
+    frame.request('#notes');
     await settle();
-    expect(frame.shown).toEqual([PAGE, `${PAGE}#part-2`]);
-    expect(await controller.canGoBack()).toBe(false);
+    expect(frame.shown).toEqual([PAGE, `${PAGE}#notes`]);
+    expect(await controller.canGoBack()).toBe(true);
+    await controller.goBack();
+    expect(frame.shown.at(-1)).toBe(PAGE);
+    expect(frame.places.at(-1)).toEqual({ x: 0, y: 700 });
+  });
+
+  it('restores the offset each document was left at on the way back', async () => {
+    const { frame, session, controller } = setup([PAGE, MAP, ERROR_PAGE]);
+    await session.start('downloaded_assets/p/index.html');
+    frame.load();
+    frame.scrollY = 2360;
+    frame.request('map.html');
+    await settle();
+    frame.load();
+    frame.scrollY = 120;
+    await controller.loadAssetFile('assets/error_page.html');
+    frame.load();
+    await controller.goBack();
+    expect(frame.places.at(-1)).toEqual({ x: 0, y: 120 });
+    await controller.goBack();
+    expect(frame.shown.at(-1)).toBe(PAGE);
+    expect(frame.places.at(-1)).toEqual({ x: 0, y: 2360 });
+    // A document shown for the first time starts at its top.
+    expect(frame.places.slice(0, 3)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each([
+    {
+      failure: 'cut off (the frame shows the browser error page)',
+      address: null,
+      status: undefined,
+      code: -2,
+    },
+    { failure: 'answered 500', address: PAGE, status: 500, code: 500 },
+  ])(
+    'reports a document that passed its check but was $failure, and the error page takes its entry',
+    async ({ address, status, code }) => {
+      const { frame, session, controller, onLoadError } = setup([PAGE, ERROR_PAGE]);
+      onLoadError.mockImplementation((url: string) => {
+        if (url === PAGE) void controller.loadAssetFile('assets/error_page.html');
+      });
+      await session.start('downloaded_assets/p/index.html');
+      frame.load(address, status);
+      expect(onLoadError).toHaveBeenCalledWith(PAGE, code, expect.any(String));
+      await settle();
+      expect(frame.shown).toEqual([PAGE, ERROR_PAGE]);
+      frame.load();
+      // One back leaves the screen, as for a file that was missing from the start.
+      expect(await controller.canGoBack()).toBe(false);
+    },
+  );
+
+  it('shows the message when the error page itself fails after its check', async () => {
+    const { frame, session, controller, onLoadError } = setup([ERROR_PAGE]);
+    await session.start('downloaded_assets/p/index.html');
+    onLoadError.mockClear();
+    await controller.loadAssetFile('assets/error_page.html');
+    frame.load(ERROR_PAGE, 500);
+    expect(frame.message).toBe(INLINE_FAILURE_MESSAGE);
+    expect(onLoadError).not.toHaveBeenCalled();
   });
 
   it.each([

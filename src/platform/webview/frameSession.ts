@@ -11,7 +11,7 @@ import {
   NavigationDecision,
   type WebViewController,
 } from './webViewController';
-import { WebViewHistory } from './webViewHistory';
+import { type ScrollPlace, WebViewHistory } from './webViewHistory';
 
 export interface SessionCallbacks {
   onLoadError(url: string, code: number, message: string): void;
@@ -26,6 +26,15 @@ const FRAME_SCHEMES = new Set(['http:', 'https:']);
 
 type Failure = Extract<FileCheck, { ok: false }>;
 
+/** A document that failed after its file check passed: the request was cut off, or the server failed. */
+const DOCUMENT_FAILED: Failure = { ok: false, code: -2, message: 'net::ERR_FAILED' };
+
+/** A document the frame was sent to, and what to do when it fails to arrive. */
+interface PendingLoad {
+  readonly url: string;
+  readonly onFailure: (failure: Failure) => void;
+}
+
 /**
  * One web view's navigation: every request of the page is decided here, the
  * frame is only ever moved by replacement, and the history is our own list.
@@ -36,7 +45,7 @@ export class FrameSession {
   private readonly driver: FrameDriver;
   /** Bumped by every request; a slower earlier request must not win over a later one. */
   private ticket = 0;
-  private expectingLoad = false;
+  private pendingLoad: PendingLoad | undefined;
   private disposed = false;
 
   constructor(
@@ -59,7 +68,7 @@ export class FrameSession {
   start(initialFile: string): Promise<void> {
     const ticket = ++this.ticket;
     const url = this.bundle.resolve(initialFile);
-    return this.openBundleFile(url, ticket, (f) => this.report(url, f));
+    return this.openBundleFile(url, ticket, this.reporter(url));
   }
 
   dispose(): void {
@@ -75,28 +84,39 @@ export class FrameSession {
     // begin with "http".
     if (target && this.bundle.contains(target)) {
       if (this.isFragmentOfCurrent(target)) {
+        // A place in the same document is an entry of its own: back returns to where the reader was.
+        this.rememberPlace();
+        this.history.push(target.href);
         this.driver.replace(target.href);
-        this.history.replaceCurrent(target.href);
         return;
       }
-      await this.openBundleFile(target.href, ticket, (f) => this.report(target.href, f));
+      await this.openBundleFile(target.href, ticket, this.reporter(target.href));
       return;
     }
     const decision = await this.callbacks.shouldOverrideUrlLoading({ url: request.url });
     if (decision !== NavigationDecision.allow || !this.isCurrent(ticket)) return;
     if (!target) {
-      this.report(request.url, { ok: false, code: -12, message: 'net::ERR_INVALID_URL' });
+      this.reporter(request.url)({ ok: false, code: -12, message: 'net::ERR_INVALID_URL' });
     } else if (!FRAME_SCHEMES.has(target.protocol)) {
-      this.report(request.url, { ok: false, code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' });
+      this.reporter(request.url)({ ok: false, code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' });
     } else {
-      this.show(target.href);
+      this.show(target.href, this.reporter(target.href));
     }
   }
 
   private onLoaded({ address, status }: LoadedDocument): void {
-    const expected = this.expectingLoad;
-    this.expectingLoad = false;
-    if (this.disposed || expected || address === undefined) return;
+    const pending = this.pendingLoad;
+    this.pendingLoad = undefined;
+    if (this.disposed) return;
+    if (pending) {
+      // The file check passed, but the document itself can still fail: an
+      // unreadable document is the browser's own error page.
+      if (address === undefined) pending.onFailure(DOCUMENT_FAILED);
+      else if (status !== undefined && status >= 400)
+        pending.onFailure({ ok: false, code: status, message: 'HTTP error' });
+      return;
+    }
+    if (address === undefined) return;
     // The page moved the frame by itself (a browser without the Navigation API).
     if (withoutHash(address) === withoutHash(this.history.current ?? '')) return;
     this.history.push(address);
@@ -106,14 +126,20 @@ export class FrameSession {
   }
 
   private async goBack(): Promise<void> {
-    const previous = this.history.back();
-    if (previous === undefined) return;
+    this.rememberPlace();
+    const entry = this.history.back();
+    if (entry === undefined) return;
     const ticket = ++this.ticket;
-    if (this.bundle.contains(new URL(previous))) {
+    const { url, place } = entry;
+    const current = this.driver.address();
+    if (current !== undefined && withoutHash(current) === withoutHash(url)) {
+      // Another place in the document on show: no reload, only the offset it had.
+      this.driver.replace(url, place);
+    } else if (this.bundle.contains(new URL(url))) {
       // A document that has gone since is a load error like any other.
-      await this.openBundleFile(previous, ticket, (f) => this.report(previous, f), false);
+      await this.openBundleFile(url, ticket, this.reporter(url), false, place);
     } else {
-      this.show(previous, false);
+      this.show(url, this.reporter(url), false, place);
     }
   }
 
@@ -132,21 +158,44 @@ export class FrameSession {
     ticket: number,
     onFailure: (failure: Failure) => void,
     record = true,
+    place?: ScrollPlace,
   ): Promise<void> {
     const check = await this.bundle.check(url);
     if (!this.isCurrent(ticket)) return;
-    if (check.ok) this.show(url, record);
+    if (check.ok) this.show(url, onFailure, record, place);
     else onFailure(check);
   }
 
-  private show(url: string, record = true): void {
-    if (record) this.history.push(url);
-    this.expectingLoad = true;
-    this.driver.replace(url);
+  private show(
+    url: string,
+    onFailure: (failure: Failure) => void,
+    record = true,
+    place?: ScrollPlace,
+  ): void {
+    if (record) {
+      this.rememberPlace();
+      this.history.push(url);
+    }
+    this.pendingLoad = { url, onFailure };
+    this.driver.replace(url, place);
   }
 
-  private report(url: string, failure: Failure): void {
-    this.callbacks.onLoadError(url, failure.code, failure.message);
+  /** Reports a failed document; the error page then takes the failed document's place. */
+  private reporter(url: string): (failure: Failure) => void {
+    return (failure) => {
+      this.history.dropCurrent(url);
+      this.callbacks.onLoadError(url, failure.code, failure.message);
+    };
+  }
+
+  /** Keeps the reader's offset in the entry on show, when the frame still shows its document. */
+  private rememberPlace(): void {
+    const current = this.history.current;
+    const address = this.driver.address();
+    if (current === undefined || address === undefined) return;
+    if (withoutHash(address) !== withoutHash(current)) return;
+    const place = this.driver.scrollPlace();
+    if (place) this.history.rememberPlace(place);
   }
 
   private isCurrent(ticket: number): boolean {

@@ -19,8 +19,8 @@ describe('WebViewHistory', () => {
 
   it('walks back newest first and stops at the first document', () => {
     const h = historyOf('a', 'b', 'c');
-    expect(h.back()).toBe('b');
-    expect(h.back()).toBe('a');
+    expect(h.back()?.url).toBe('b');
+    expect(h.back()?.url).toBe('a');
     expect(h.back()).toBeUndefined();
     expect(h.current).toBe('a');
     expect(h.length).toBe(1);
@@ -30,20 +30,24 @@ describe('WebViewHistory', () => {
     const h = historyOf('a', 'b');
     h.back();
     h.push('c');
-    expect(h.back()).toBe('a');
+    expect(h.back()?.url).toBe('a');
   });
 
-  it('changes only the current entry on replace', () => {
+  it('gives back the place each entry was left at', () => {
+    const h = historyOf('a');
+    h.rememberPlace({ x: 0, y: 2360 });
+    h.push('a#notes');
+    h.rememberPlace({ x: 0, y: 4100 });
+    h.push('b');
+    expect(h.back()).toEqual({ url: 'a#notes', place: { x: 0, y: 4100 } });
+    expect(h.back()).toEqual({ url: 'a', place: { x: 0, y: 2360 } });
+  });
+
+  it('drops the current entry only when it is the failed document', () => {
     const h = historyOf('a', 'b');
-    h.replaceCurrent('b#part');
-    expect(h.current).toBe('b#part');
-    expect(h.length).toBe(2);
-    expect(h.back()).toBe('a');
-  });
-
-  it('starts the list when replacing with nothing recorded', () => {
-    const h = new WebViewHistory();
-    h.replaceCurrent('a');
+    h.dropCurrent('a');
+    expect(h.current).toBe('b');
+    h.dropCurrent('b');
     expect(h.current).toBe('a');
     expect(h.canGoBack()).toBe(false);
   });

@@ -1,11 +1,27 @@
+/** Where the reader was in a document: its scroll offset. */
+export interface ScrollPlace {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface HistoryEntry {
+  readonly url: string;
+  /** The offset the document had when the web view left it; restored on the way back. */
+  place: ScrollPlace | undefined;
+}
+
 /**
  * The web view's own back list. The frame navigates only by replacement, so
  * the top-level history never grows; this list is what "back" walks.
  */
 export class WebViewHistory {
-  private readonly entries: string[] = [];
+  private readonly entries: HistoryEntry[] = [];
 
   get current(): string | undefined {
+    return this.currentEntry?.url;
+  }
+
+  get currentEntry(): HistoryEntry | undefined {
     return this.entries[this.entries.length - 1];
   }
 
@@ -15,13 +31,18 @@ export class WebViewHistory {
 
   /** Records a newly shown document; showing the current address again adds nothing, as in a browser. */
   push(url: string): void {
-    if (url !== this.current) this.entries.push(url);
+    if (url !== this.current) this.entries.push({ url, place: undefined });
   }
 
-  /** The current document changed its address (a fragment, a redirect). */
-  replaceCurrent(url: string): void {
-    if (this.entries.length === 0) this.entries.push(url);
-    else this.entries[this.entries.length - 1] = url;
+  /** Keeps where the reader is in the current document, before the web view leaves it. */
+  rememberPlace(place: ScrollPlace): void {
+    const entry = this.currentEntry;
+    if (entry) entry.place = place;
+  }
+
+  /** Drops the current entry when it is `url`: a document that failed to load gives way to the error page. */
+  dropCurrent(url: string): void {
+    if (this.current === url) this.entries.pop();
   }
 
   canGoBack(): boolean {
@@ -29,9 +50,9 @@ export class WebViewHistory {
   }
 
   /** Drops the current entry and returns the one before it; undefined (and no change) when there is none. */
-  back(): string | undefined {
+  back(): HistoryEntry | undefined {
     if (!this.canGoBack()) return undefined;
     this.entries.pop();
-    return this.current;
+    return this.currentEntry;
   }
 }
