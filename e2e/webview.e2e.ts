@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, useBrowser } from './support';
+import { type AppSession, appUrl, openApp, useBrowser } from './support';
 
 declare global {
   interface Window {
@@ -67,6 +67,37 @@ function systemBack(page: Page): Promise<void> {
 }
 
 const topHistoryLength = (page: Page) => page.evaluate(() => history.length);
+
+/**
+ * The first media element of a document once it can play: whether it plays and whether its
+ * document has had a user's gesture. Read over the DevTools protocol, whose evaluations
+ * (unlike Playwright's own) are no gesture themselves.
+ */
+async function mediaState(page: Page, documentExpression: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const read = async () => {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `(() => {
+        const doc = ${documentExpression};
+        const media = doc?.querySelector('audio, video');
+        if (!media || media.readyState < HTMLMediaElement.HAVE_ENOUGH_DATA) return null;
+        return {
+          ready: true,
+          playing: !media.paused,
+          activated: doc.defaultView.navigator.userActivation.hasBeenActive,
+        };
+      })()`,
+      returnByValue: true,
+      userGesture: false,
+    });
+    return result.value as { ready: boolean; playing: boolean; activated: boolean } | null;
+  };
+  await expect.poll(read).not.toBeNull();
+  // An autoplay that is let through has begun by the time the media can play through.
+  const state = await read();
+  await cdp.detach();
+  return state;
+}
 
 async function heading(frame: Frame): Promise<string> {
   return (await frame.locator('h1').textContent()) ?? '';
@@ -136,15 +167,36 @@ describe('the web page screen', () => {
     expectNoErrors(session);
   });
 
-  it('lets media start without a gesture', async () => {
+  it("starts a chapter's media with no gesture in the page, once the reader has tapped to it", async () => {
     session = await start();
-    const frame = await openChapter(session.page, CHAPTER_5);
-    const iframe = session.page.locator(`[data-route="/${CHAPTER_5}"] iframe`);
-    expect(await iframe.getAttribute('allow')).toContain('autoplay');
-    await frame.waitForFunction(() => {
-      const audio = document.querySelector('audio');
-      return audio !== null && !audio.paused;
-    });
+    const { page, context } = session;
+    // The browser's own rule holds here: the same file opened outside the app, with no
+    // gesture anywhere, stays silent. So what follows is the app's doing, not a lax browser.
+    const outside = await context.newPage();
+    await outside.goto(appUrl(`downloaded_assets/${CHAPTER_5}/index.html`));
+    const outsideMedia = await mediaState(outside, 'document');
+    expect(outsideMedia).toEqual({ ready: true, playing: false, activated: false });
+    await outside.close();
+
+    // Inside the app, the reader's tap on the tile (like the test's own evaluations before
+    // it) activates the app's document; the page's frame, of the same origin, gets no gesture
+    // of its own and its media starts all the same.
+    const tile = page.getByRole('button', { name: 'Chapter 5—The Tide Clock' });
+    await tile.scrollIntoViewIfNeeded();
+    const box = await tile.boundingBox();
+    if (!box) throw new Error('no tile');
+    // A bare touch, and from here on nothing that runs script in the app: a test's own
+    // evaluations count as gestures, and the app's would reach the page's frame too.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const media = await mediaState(
+      page,
+      `document.querySelector('[data-route="/${CHAPTER_5}"] iframe')?.contentDocument`,
+    );
+    expect(media).toEqual({ ready: true, playing: true, activated: false });
+    // The frame also grants autoplay outright, which only a document of another origin
+    // would need: Chromium lets a same-origin frame play with or without it.
+    const iframe = page.locator(`[data-route="/${CHAPTER_5}"] iframe`);
+    expect(await iframe.getAttribute('allow')).toBe('autoplay');
     expectNoErrors(session);
   });
 
