@@ -100,17 +100,49 @@ describe('PageOpenPipeline.open', () => {
     },
   );
 
-  it('an interceptor that throws ends the opening without opening the page', async () => {
+  it.each([
+    { where: 'interceptOpen', step: 'intercept' },
+    { where: 'pageWillOpen', step: 'willOpen' },
+  ])(
+    'an interceptor that throws in $where is reported and skipped; the page opens',
+    async ({ step }) => {
+      const log: string[] = [];
+      const reported: unknown[] = [];
+      const pipeline = new PageOpenPipeline(
+        () => permissionService({}),
+        (e) => reported.push(e),
+      );
+      const failure = new Error('ad fault');
+      const faulty = recorder(log, 'ad');
+      pipeline.addInterceptor({
+        interceptOpen: (p, proceed) => {
+          if (step === 'intercept') throw failure;
+          return faulty.interceptOpen(p, proceed);
+        },
+        pageWillOpen: () => {
+          if (step === 'willOpen') throw failure;
+        },
+      });
+      pipeline.addInterceptor(recorder(log, 'banner'));
+      await pipeline.open(page(), () => log.push('open'));
+      expect(reported).toEqual([failure]);
+      expect(log.filter((l) => l.startsWith('banner') || l === 'open')).toEqual([
+        'banner.intercept',
+        'banner.willOpen',
+        'open',
+      ]);
+    },
+  );
+
+  it('opens once, however often an interceptor holding the opening calls proceed', async () => {
+    const log: string[] = [];
     const pipeline = new PageOpenPipeline(() => permissionService({}));
-    const open = vi.fn();
-    pipeline.addInterceptor({
-      interceptOpen: () => {
-        throw new Error('boom');
-      },
-      pageWillOpen: () => {},
-    });
-    await expect(pipeline.open(page(), open)).rejects.toThrow('boom');
-    expect(open).not.toHaveBeenCalled();
+    const ad = recorder(log, 'ad', true);
+    pipeline.addInterceptor(ad);
+    await pipeline.open(page(), () => log.push('open'));
+    ad.held?.();
+    ad.held?.();
+    expect(log.filter((l) => l === 'open')).toHaveLength(1);
   });
 });
 

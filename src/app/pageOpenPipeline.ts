@@ -28,6 +28,8 @@ export class PageOpenPipeline {
 
   constructor(
     private readonly permissions: () => PermissionService = () => platform().permissions,
+    /** Where an interceptor's error goes: the app's handler of uncaught errors. */
+    private readonly reportError: (error: unknown) => void = reportUncaught,
   ) {}
 
   static instance(): PageOpenPipeline {
@@ -45,8 +47,12 @@ export class PageOpenPipeline {
 
   /** Resolves once the decision is made, not when the page is on screen. */
   async open(page: PageDescriptor, openAction: OpenAction): Promise<void> {
+    let proceeded = false;
+    // Runs at most once per opening, however an interceptor holding it behaves.
     const proceed = () => {
-      for (const i of this.interceptors) i.pageWillOpen(page);
+      if (proceeded) return;
+      proceeded = true;
+      for (const i of this.interceptors) this.guarded(() => i.pageWillOpen(page));
       openAction();
     };
     if (await this.checkPermissions(page)) {
@@ -56,9 +62,19 @@ export class PageOpenPipeline {
     let takenOver = false;
     // Every interceptor is asked, even after one has taken over.
     for (const i of [...this.interceptors]) {
-      if (i.interceptOpen(page, proceed)) takenOver = true;
+      // An interceptor that fails is reported and skipped: an ad fault must not keep a page shut.
+      if (this.guarded(() => i.interceptOpen(page, proceed)) === true) takenOver = true;
     }
     if (!takenOver) proceed();
+  }
+
+  private guarded<T>(run: () => T): T | undefined {
+    try {
+      return run();
+    } catch (error) {
+      this.reportError(error);
+      return undefined;
+    }
   }
 
   /** True when permissions had to be requested. */
@@ -90,4 +106,13 @@ export function openPageFromDrawer(navigator: () => PageNavigator, page: PageDes
     nav.pop();
     nav.push(page.route);
   });
+}
+
+/** Hands an error to the window's error handlers, as if nobody had caught it. */
+function reportUncaught(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else
+    setTimeout(() => {
+      throw error;
+    }, 0);
 }
