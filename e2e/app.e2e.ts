@@ -120,18 +120,20 @@ describe('start-up and routing', () => {
     session = await openApp();
     const { page } = session;
     await waitForRoutes(page, [DASHBOARD]);
-    for (const [route, title] of [
-      [null, 'Veridane'],
-      [FOREWORD, 'Foreword'],
-      ['/about', 'About'],
+    for (const [route, title, own] of [
+      [null, 'Veridane', '.tile-card'],
+      [FOREWORD, 'Foreword', 'iframe'],
+      ['/about', 'About', '.about-content'],
     ] as const) {
       if (route) {
         await push(page, route);
         await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe(route);
       }
       const screen = current(page);
-      // The on-demand screens start as an empty placeholder: count once the bar is drawn.
+      // An on-demand screen shows a stand-in until its code is there: count once the bar and
+      // the screen's own content are drawn.
       await screen.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
+      await screen.locator(own).first().waitFor();
       expect(await screen.getByRole('button', { name: 'Open search' }).count()).toBe(0);
       expect(await screen.getByRole('textbox', { name: 'Search' }).count()).toBe(0);
       expect(await screen.getByText('No matches found').count()).toBe(0);
