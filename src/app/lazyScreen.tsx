@@ -1,62 +1,71 @@
-import { type ComponentType, type JSX, use } from 'react';
+import { type ComponentType, use } from 'react';
 import { useOptionalRoute } from '../platform/navigator';
 
-export interface LazyScreen<P> {
-  readonly Screen: (props: P) => JSX.Element;
-  /** Starts loading the code; a failure is forgotten, so a later opening tries again. */
-  preload(): void;
-}
-
 /**
- * A screen whose code is loaded on demand, exported as `name` by its module.
+ * The code of a screen loaded on demand, exported as `name` by its module.
  * Unlike `React.lazy`, a failed load is not kept: with the network down at the
  * first tap the screen shows its fallback, and the next opening loads it
  * afresh. Once loaded, the screen renders at once, without a pass through its
  * Suspense fallback.
  */
-export function lazyScreen<P extends object, N extends string>(
-  loadFirst: () => Promise<Record<N, ComponentType<P>>>,
-  name: N,
-): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
+export class ScreenCode<P extends object, N extends string = string> {
+  loaded: ComponentType<P> | undefined;
+  private pending: Promise<ComponentType<P>> | undefined;
   // A failed load stays failed for the opening that saw it (React renders a
   // failing screen more than once); the next opening tries again.
-  let failure: { readonly opening: unknown; readonly load: Promise<ComponentType<P>> } | undefined;
-  let failedUrl: string | undefined;
-  let attempt = 0;
-  const get = (opening: unknown): Promise<ComponentType<P>> => {
-    if (pending) return pending;
-    if (failure && failure.opening === opening) return failure.load;
-    const load = (failedUrl === undefined ? loadFirst() : reimport(failedUrl, ++attempt)).then(
-      (module) => {
-        const component = (module as Record<N, ComponentType<P>>)[name];
-        loaded = component;
+  private failure:
+    | { readonly opening: unknown; readonly load: Promise<ComponentType<P>> }
+    | undefined;
+  private failedUrl: string | undefined;
+  private attempt = 0;
+
+  constructor(
+    private readonly loadFirst: () => Promise<Record<N, ComponentType<P>>>,
+    private readonly name: N,
+  ) {}
+
+  /** Starts loading the code; a failure is forgotten, so a later opening tries again. */
+  preload(): void {
+    this.get(PRELOAD).catch(() => {});
+  }
+
+  get(opening: unknown): Promise<ComponentType<P>> {
+    if (this.pending) return this.pending;
+    if (this.failure && this.failure.opening === opening) return this.failure.load;
+    const first = this.failedUrl === undefined;
+    const module = first ? this.loadFirst() : reimport(this.failedUrl as string, ++this.attempt);
+    const load = module.then(
+      (m) => {
+        const component = (m as Record<N, ComponentType<P>>)[this.name];
+        this.loaded = component;
         return component;
       },
       (error: unknown) => {
-        pending = undefined;
-        failure = { opening, load };
-        failedUrl = chunkUrlOf(error) ?? failedUrl;
+        this.pending = undefined;
+        this.failure = { opening, load };
+        this.failedUrl = chunkUrlOf(error) ?? this.failedUrl;
         throw error;
       },
     );
-    pending = load;
+    this.pending = load;
     return load;
-  };
-  const preloading = Symbol('preload');
-  function Screen(props: P) {
-    // Each route is one opening: a screen pushed again is a new one.
-    const opening = useOptionalRoute()?.record;
-    const Loaded = loaded ?? use(get(opening));
-    return <Loaded {...props} />;
   }
-  return {
-    Screen,
-    preload: () => {
-      get(preloading).catch(() => {});
-    },
-  };
+}
+
+const PRELOAD = Symbol('preload');
+
+/** Renders a screen of on-demand code, suspending until it is there. */
+export function OnDemandScreen<P extends object>({
+  code,
+  props,
+}: {
+  readonly code: ScreenCode<P>;
+  readonly props: P;
+}) {
+  // Each route is one opening: a screen pushed again is a new one.
+  const opening = useOptionalRoute()?.record;
+  const Screen = code.loaded ?? use(code.get(opening));
+  return <Screen {...props} />;
 }
 
 /**

@@ -10,11 +10,11 @@ import type { RouteBuilder } from '../platform/navigator';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { ScreenLoading } from '../screens/ScreenLoading';
 import { useConfig } from './configContext';
-import { lazyScreen } from './lazyScreen';
+import { OnDemandScreen, ScreenCode } from './lazyScreen';
 
 // Only the dashboard is on the first screen; the other screens load on demand.
-const WebPage = lazyScreen(() => import('../screens/WebPageScreen'), 'WebPageScreen');
-const About = lazyScreen(() => import('../chrome/AboutScreen'), 'AboutScreen');
+const WebPage = new ScreenCode(() => import('../screens/WebPageScreen'), 'WebPageScreen');
+const About = new ScreenCode(() => import('../chrome/AboutScreen'), 'AboutScreen');
 
 /** Warms the on-demand screens' code once the first screen is up; a failure waits for a tap. */
 export function preloadScreens(): void {
@@ -59,13 +59,13 @@ function EntryScreen({ entry }: { readonly entry: RouteEntry }) {
     case 'web':
       return (
         <OnDemand page={page}>
-          <WebPage.Screen page={page as WebPageDescriptor} />
+          <OnDemandScreen code={WebPage} props={{ page: page as WebPageDescriptor }} />
         </OnDemand>
       );
     case 'about':
       return (
         <OnDemand page={page}>
-          <About.Screen page={page as AboutDescriptor} />
+          <OnDemandScreen code={About} props={{ page: page as AboutDescriptor }} />
         </OnDemand>
       );
   }
