@@ -4,6 +4,8 @@ import type { CrashReporter } from './crashReport';
 import { MemoryCrashReporter } from './crashReport';
 import type { DeviceInfo, PlatformKind } from './device';
 import { capacitorDevice } from './device.capacitor';
+import { browserHttp, type HttpClient } from './http';
+import { capacitorHttp } from './http.capacitor';
 import { type AppLifecycle, browserLifecycle } from './lifecycle';
 import { capacitorLifecycle } from './lifecycle.capacitor';
 import { noPermissionsNeeded, type PermissionService } from './permissions';
@@ -26,6 +28,7 @@ export interface Platform {
   readonly random: RandomSource;
   readonly crashReporter: CrashReporter;
   readonly usageAnalytics: UsageAnalyticsChannel;
+  readonly http: HttpClient;
 }
 
 function createPlatform(): Platform {
@@ -42,6 +45,7 @@ function createPlatform(): Platform {
     random: systemRandom,
     crashReporter: new MemoryCrashReporter(),
     usageAnalytics: usageAnalyticsChannel,
+    http: kind === 'web' ? browserHttp : capacitorHttp(kind),
   };
 }
 

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserHttp } from './http';
+import { capacitorHttp, type NativeHttpAnswer, nativeResponse } from './http.capacitor';
+
+const utf8 = (text: string) => [...new TextEncoder().encode(text)];
+
+describe('browserHttp', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('makes a plain GET and hands over status, Content-Type and the bytes as sent', async () => {
+    const body = Uint8Array.from([0x7b, 0x85, 0xff, 0x7d]);
+    const fetch = vi.fn(
+      async () =>
+        new Response(body, { status: 503, headers: { 'Content-Type': 'text/plain; charset=l1' } }),
+    );
+    vi.stubGlobal('fetch', fetch);
+
+    const response = await browserHttp.get('https://host.test/p?a=1');
+
+    expect(fetch).toHaveBeenCalledWith('https://host.test/p?a=1', { method: 'GET' });
+    expect(response.status).toBe(503);
+    expect(response.contentType).toBe('text/plain; charset=l1');
+    expect([...response.body]).toEqual([...body]);
+  });
+
+  it('gives no Content-Type when the answer has none', async () => {
+    vi.stubGlobal('fetch', async () => new Response(Uint8Array.from([1])));
+    expect((await browserHttp.get('https://host.test/')).contentType).toBeUndefined();
+  });
+
+  it('rejects on a network failure', async () => {
+    vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(browserHttp.get('https://host.test/')).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('nativeResponse', () => {
+  // 76 characters a line, as Android's encoder writes it.
+  const latin1Bytes = Array.from({ length: 80 }, (_, i) => 0x80 + (i % 32));
+  const wrapped = btoa(String.fromCharCode(...latin1Bytes)).replace(/(.{76})/g, '$1\n');
+
+  it.each<[string, 'android' | 'ios', NativeHttpAnswer, string, number[]]>([
+    [
+      'base64 of a text answer, line breaks and all',
+      'android',
+      { status: 200, headers: { 'Content-Type': 'text/plain; charset=iso-8859-1' }, data: wrapped },
+      'text/plain; charset=iso-8859-1',
+      latin1Bytes,
+    ],
+    [
+      'base64 of an iOS error answer',
+      'ios',
+      { status: 500, headers: { 'content-type': 'text/plain' }, data: btoa('\u0085') },
+      'text/plain',
+      [0x85],
+    ],
+    [
+      'base64 for a JSON type Android does not recognise in another case',
+      'android',
+      { status: 200, headers: { 'content-type': 'Application/JSON' }, data: btoa('{}') },
+      'Application/JSON',
+      utf8('{}'),
+    ],
+    [
+      'JSON the shell parsed, as UTF-8 text',
+      'android',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
+        data: { isEnabled: false, note: 'é' },
+      },
+      'application/json; charset=utf-8',
+      utf8('{"isEnabled":false,"note":"é"}'),
+    ],
+    [
+      'JSON the shell parsed, whatever the case of the type on iOS',
+      'ios',
+      { status: 200, headers: { 'content-type': 'Application/JSON' }, data: null },
+      'Application/JSON; charset=utf-8',
+      utf8('null'),
+    ],
+    [
+      'an Android error body the shell read as text',
+      'android',
+      { status: 500, headers: { 'Content-Type': 'text/html; charset="latin1"' }, data: 'é' },
+      'text/html; charset=utf-8',
+      [0xc3, 0xa9],
+    ],
+    [
+      'JSON text the shell could not parse',
+      'ios',
+      { status: 200, headers: { 'content-type': 'application/json' }, data: 'not json' },
+      'application/json; charset=utf-8',
+      utf8('not json'),
+    ],
+  ])('%s', (_, kind, answer, contentType, body) => {
+    const response = nativeResponse(kind, answer);
+    expect(response.status).toBe(answer.status);
+    expect(response.contentType).toBe(contentType);
+    expect([...response.body]).toEqual(body);
+  });
+
+  it('asks the native side for a plain GET with the bytes as base64', async () => {
+    const get = vi.fn(async () => ({ status: 204, headers: {}, data: '' }));
+    const response = await capacitorHttp('ios', { get }).get('https://host.test/v3/ping/?_v=3');
+    expect(get).toHaveBeenCalledWith({
+      url: 'https://host.test/v3/ping/?_v=3',
+      responseType: 'arraybuffer',
+    });
+    expect(response).toEqual({ status: 204, contentType: undefined, body: new Uint8Array() });
+  });
+});
