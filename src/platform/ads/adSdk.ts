@@ -1,0 +1,61 @@
+/**
+ * The ad network's SDK as the app uses it: one-time initialisation, banners
+ * shown in a box the layout reserves, and one-use interstitials. A failed load
+ * or show is an ordinary ad outcome, reported through the callbacks and never
+ * thrown at the caller (except where `show` says so).
+ */
+
+/** The standard banner, in CSS pixels. */
+export const BANNER_SIZE = { width: 320, height: 50 } as const;
+
+export interface BannerListener {
+  onImpression(): void;
+}
+
+export interface BannerRequest {
+  readonly adUnitId: string;
+  readonly nonPersonalisedAds: boolean;
+  readonly listener: BannerListener;
+}
+
+export interface BannerAd {
+  /** Starts the load; not awaited. A failed load leaves the box empty. */
+  load(): void;
+  /** Shows the creative in its 320 × 50 box (the element the slot reserves). */
+  attach(box: HTMLElement): void;
+  /** Whether the box's screen is on top and uncovered (no drawer or dialog over it). */
+  setVisible(visible: boolean): void;
+  dispose(): void;
+}
+
+export interface FullScreenCallbacks {
+  onDismissed(): void;
+  onFailedToShow(error: unknown): void;
+  onImpression(): void;
+}
+
+export interface InterstitialAd {
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
+  /** May throw synchronously; a later asynchronous failure goes to `onFailedToShow`. */
+  show(): void;
+  /** Closes the ad as the system back would; nothing where the platform's own back does it. */
+  close(): void;
+  dispose(): void;
+}
+
+export interface InterstitialRequest {
+  readonly adUnitId: string;
+  readonly nonPersonalisedAds: boolean;
+}
+
+export interface InterstitialLoadCallbacks {
+  onLoaded(ad: InterstitialAd): void;
+  onFailedToLoad(error: unknown): void;
+}
+
+export interface AdSdk {
+  /** Called once by the app, which does not wait for it. */
+  initialise(): Promise<void>;
+  createBanner(request: BannerRequest): BannerAd;
+  loadInterstitial(request: InterstitialRequest, callbacks: InterstitialLoadCallbacks): void;
+}
