@@ -49,6 +49,11 @@ export async function openApp(
   options: {
     viewport?: { width: number; height: number };
     url?: string;
+    /**
+     * The test ad network's mode. Off by default, so that no interstitial stands
+     * between a tap and its page in tests that are not about ads.
+     */
+    ads?: 'normal' | 'fail-load' | 'fail-show' | 'slow-load';
     storage?: Record<string, string>;
     /** The system's light or dark setting, in force from the first paint. */
     colorScheme?: 'light' | 'dark';
@@ -84,6 +89,8 @@ export async function openApp(
       reported.push(msg.text());
   });
   page.on('pageerror', (e) => pageErrors.push(e));
-  await page.goto(options.url ?? appUrl());
+  await page.goto(
+    options.url ?? appUrl(options.ads === 'normal' ? '' : `?testAds=${options.ads ?? 'fail-load'}`),
+  );
   return { context, page, reported, pageErrors };
 }

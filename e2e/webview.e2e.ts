@@ -1,6 +1,21 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, appUrl, openApp, useBrowser } from './support';
+import {
+  CHAPTER_1,
+  CHAPTER_2,
+  CHAPTER_5,
+  CHAPTER_12,
+  CHAPTER_13,
+  ERROR_PAGE_TITLE,
+  expectNoErrors,
+  FOREWORD,
+  openChapter,
+  routes,
+  startReading,
+  systemBack,
+  webViewOf,
+} from './chapters';
+import { type AppSession, appUrl, useBrowser } from './support';
 
 declare global {
   interface Window {
@@ -10,20 +25,8 @@ declare global {
 
 useBrowser();
 
-const FOREWORD = 'custompage_1626962530_6076448f46';
-const CHAPTER_1 = 'custompage_1626967261_6523a41089';
-const CHAPTER_2 = 'custompage_1626967374_6c0d13ea6b';
-const CHAPTER_5 = 'custompage_1626967661_24a8aa6993';
-const CHAPTER_12 = 'custompage_1626969126_714af364dc';
-const CHAPTER_13 = 'custompage_1626969215_40689ac44c';
-const ERROR_PAGE_TITLE = 'This page could not be opened';
-
-/** The first launch's privacy notice would cover the pages; it has been seen. */
-const SEEN_NOTICE = { 'CapacitorStorage.launchNoticeShown': 'true' };
-
 async function start(): Promise<AppSession> {
-  const session = await openApp({ storage: SEEN_NOTICE });
-  await session.page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+  const session = await startReading();
   // The launcher leaves through window.open; record what it is given instead.
   await session.page.evaluate(() => {
     window.launchedUrls = [];
@@ -35,35 +38,8 @@ async function start(): Promise<AppSession> {
   return session;
 }
 
-function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.veridaneTestHooks?.routes() ?? []);
-}
-
 function launched(page: Page) {
   return page.evaluate(() => window.launchedUrls ?? []);
-}
-
-/** The web view of a page's route, once its document is shown. */
-async function webViewOf(page: Page, folder: string, file = 'index.html'): Promise<Frame> {
-  const element = await page.waitForSelector(`[data-route="/${folder}"] iframe`, {
-    state: 'attached',
-  });
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error(`no frame for ${folder}`);
-  await frame.waitForURL((url) => url.pathname.endsWith(`/${folder}/${file}`));
-  // The web view has taken over this document once the page's window.open is ours.
-  await frame.waitForFunction(() => !String(window.open).includes('[native code]'));
-  return frame;
-}
-
-async function openChapter(page: Page, folder: string): Promise<Frame> {
-  await page.evaluate((route) => window.veridaneTestHooks?.push(route), `/${folder}`);
-  await page.waitForSelector(`[data-route="/${folder}"][data-current="true"]`);
-  return webViewOf(page, folder);
-}
-
-function systemBack(page: Page): Promise<void> {
-  return page.evaluate(() => history.back());
 }
 
 const topHistoryLength = (page: Page) => page.evaluate(() => history.length);
@@ -101,11 +77,6 @@ async function mediaState(page: Page, documentExpression: string) {
 
 async function heading(frame: Frame): Promise<string> {
   return (await frame.locator('h1').textContent()) ?? '';
-}
-
-function expectNoErrors(session: AppSession): void {
-  expect(session.pageErrors).toEqual([]);
-  expect(session.reported).toEqual([]);
 }
 
 describe('the web page screen', () => {

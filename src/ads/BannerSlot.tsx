@@ -1,11 +1,63 @@
+import { useEffect, useRef, useState } from 'react';
 import type { PageDescriptor } from '../config/pages';
+import { BANNER_SIZE } from '../platform/ads';
+import { useOptionalRoute } from '../platform/navigator';
+import { BannerManager } from './bannerManager';
+
+interface Props {
+  readonly page: PageDescriptor;
+  /** Something of the same screen lies over the slot (an open drawer). */
+  readonly covered?: boolean;
+}
 
 /**
  * The bottom-bar position of a page frame. None when the page takes no
- * banner; until the ad start-up gives the banner manager units it is an empty,
- * zero-size box.
+ * banner; an empty, zero-size box when no banner unit fits (none yet, or ads
+ * are off on this device); otherwise the 320 × 50 banner box under a thin line.
  */
-export function BannerSlot({ page }: { readonly page: PageDescriptor }) {
+export function BannerSlot({ page, covered = false }: Props) {
   if (!page.bannerEnabled) return null;
-  return <div className="banner-slot" data-slot="banner" />;
+  return <Slot page={page} covered={covered} />;
+}
+
+function Slot({ page, covered }: { readonly page: PageDescriptor; readonly covered: boolean }) {
+  // One pick when the slot first appears, kept through rebuilds, let go with the slot.
+  const [banner] = useState(() => BannerManager.instance().bannerFor(page));
+  const box = useRef<HTMLDivElement>(null);
+  const onTop = useOptionalRoute()?.isCurrent ?? true;
+
+  useEffect(() => {
+    const element = box.current;
+    if (!banner || !element) return;
+    banner.attach(element);
+    return () => banner.dispose();
+  }, [banner]);
+
+  useEffect(() => {
+    banner?.setVisible(onTop && !covered);
+  }, [banner, onTop, covered]);
+
+  if (!banner) return <div className="banner-slot" data-slot="banner" style={{ height: 0 }} />;
+  return (
+    <div
+      className="banner-slot"
+      data-slot="banner"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        justifyContent: 'center',
+        borderTop: '0.5px solid #000000',
+        paddingTop: 16,
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <div
+        ref={box}
+        className="banner-box"
+        style={{ flex: 'none', width: BANNER_SIZE.width, height: BANNER_SIZE.height }}
+      />
+    </div>
+  );
 }

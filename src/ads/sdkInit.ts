@@ -1,8 +1,10 @@
+import { adSdk } from '../platform/ads';
+
 /** Guards the one-time ad-SDK initialisation. */
 let adSdkInitialised = false;
-let initialise: () => Promise<void> = async () => {};
+let initialise: () => Promise<void> = () => adSdk().initialise();
 
-/** Installed by the ad platform layer before the configuration is built. */
+/** Tests put a fake in place before the configuration is built. */
 export function setAdSdkInitialiser(next: () => Promise<void>): void {
   initialise = next;
 }
@@ -11,5 +13,8 @@ export function setAdSdkInitialiser(next: () => Promise<void>): void {
 export function ensureAdSdkInitialised(): void {
   if (adSdkInitialised) return;
   adSdkInitialised = true;
-  void initialise().catch(() => {});
+  // The result is neither waited for nor checked; a throw is not the app's concern either.
+  try {
+    void initialise().catch(() => {});
+  } catch {}
 }

@@ -1,3 +1,6 @@
+import type { FullScreenCallbacks, InterstitialAd } from '../platform/ads';
+import type { BannerManager } from './bannerManager';
+import type { InterstitialManager } from './interstitialManager';
 import { ensureAdSdkInitialised } from './sdkInit';
 
 export const BANNER_PLACEMENT = 'adMobBanner';
@@ -7,20 +10,93 @@ export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
 export class BannerUnit {
   readonly placementKey = BANNER_PLACEMENT;
   /** The owning banner manager, attached by the ad start-up. */
-  manager: unknown = undefined;
+  manager: BannerManager | undefined = undefined;
   personalised = false;
   constructor(readonly adUnitId: string) {}
 }
 
-/** An AdMob interstitial unit of the configuration. */
+/**
+ * An AdMob interstitial unit of the configuration: Idle (neither loading nor
+ * loaded, no ad), Loading, Ready (loaded, ad held) or Showing (ad held, not loaded).
+ */
 export class InterstitialUnit {
   readonly placementKey = INTERSTITIAL_PLACEMENT;
-  manager: unknown = undefined;
+  manager: InterstitialManager | undefined = undefined;
   loaded = false;
   loading = false;
   personalised = false;
-  ad: unknown = undefined;
+  ad: InterstitialAd | undefined = undefined;
   constructor(readonly adUnitId: string) {}
+
+  load(): void {
+    const manager = this.manager;
+    if (!manager) return;
+    this.loading = true;
+    this.loaded = false;
+    manager.sdk.loadInterstitial(
+      { adUnitId: this.adUnitId, nonPersonalisedAds: !this.personalised },
+      {
+        onLoaded: (ad) => {
+          this.loaded = true;
+          this.loading = false;
+          this.ad = ad;
+          ad.setFullScreenCallbacks(this.fullScreenCallbacks(manager, ad));
+        },
+        onFailedToLoad: () => {
+          this.loaded = false;
+          this.loading = false;
+        },
+      },
+    );
+  }
+
+  /** Ready → Showing. A show that throws is a failed show, reported once like any other. */
+  show(): void {
+    if (!this.loaded || !this.ad) return;
+    this.loaded = false;
+    const ad = this.ad;
+    try {
+      ad.show();
+    } catch (error) {
+      this.fullScreenCallbacks(this.manager, ad).onFailedToShow(error);
+    }
+  }
+
+  private readonly callbacksOf = new WeakMap<InterstitialAd, FullScreenCallbacks>();
+
+  /** One set per ad: the ad goes once, however many of its events arrive. */
+  private fullScreenCallbacks(
+    manager: InterstitialManager | undefined,
+    ad: InterstitialAd,
+  ): FullScreenCallbacks {
+    const known = this.callbacksOf.get(ad);
+    if (known) return known;
+    let gone = false;
+    const adGone = () => {
+      if (gone) return;
+      gone = true;
+      manager?.adGone();
+      ad.dispose();
+      if (this.ad === ad) this.ad = undefined;
+      this.load();
+    };
+    const callbacks: FullScreenCallbacks = {
+      onDismissed: adGone,
+      onFailedToShow: adGone,
+      onImpression: () => manager?.reportImpression(),
+    };
+    this.callbacksOf.set(ad, callbacks);
+    return callbacks;
+  }
+}
+
+/**
+ * A unit of a further ad format, which this build has none of: each belongs
+ * to its own manager and initialises itself at start-up.
+ */
+export interface ExtraAdUnit {
+  readonly manager: { add(unit: ExtraAdUnit): void };
+  initialise(): void;
 }
 
 /** Creating a unit list starts the one-time SDK initialisation. */

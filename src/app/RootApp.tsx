@@ -1,5 +1,6 @@
 import { CssBaseline } from '@mui/material';
 import { useEffect } from 'react';
+import { bindFullScreenAdBack } from '../ads/fullScreenBack';
 import type { AppConfig } from '../config/records';
 import { bindAndroidBack, bindBrowserBack, Navigator, NavigatorView } from '../platform/navigator';
 import { platform } from '../platform/platform';
@@ -51,7 +52,13 @@ export function RootApp({
     document.documentElement.lang = 'en-US';
     exposeTestHooks(navigator);
     requestIdleCallbackOr(preloadScreens);
-    return platform().kind === 'android' ? bindAndroidBack(navigator) : bindBrowserBack(navigator);
+    const releaseAdBack = bindFullScreenAdBack(navigator);
+    const unbindBack =
+      platform().kind === 'android' ? bindAndroidBack(navigator) : bindBrowserBack(navigator);
+    return () => {
+      unbindBack();
+      releaseAdBack();
+    };
   }, [config, navigator]);
 
   return (

@@ -1,8 +1,15 @@
+import { InterstitialManager } from '../ads/interstitialManager';
 import type { Navigator } from '../platform/navigator';
 
 declare global {
   interface Window {
-    veridaneTestHooks?: { push(route: string): void; pop(): void; routes(): string[] };
+    veridaneTestHooks?: {
+      push(route: string): void;
+      pop(): void;
+      routes(): string[];
+      /** Whether an interstitial is loaded and waiting for an opening. */
+      interstitialReady(): boolean;
+    };
   }
 }
 
@@ -14,5 +21,6 @@ export function exposeTestHooks(navigator: Navigator): void {
     push: (route) => setTimeout(() => navigator.push(route), 0),
     pop: () => navigator.pop(),
     routes: () => navigator.records.map((r) => r.name),
+    interstitialReady: () => InterstitialManager.current?.units.some((u) => u.loaded) ?? false,
   };
 }

@@ -1,4 +1,4 @@
-import type { BannerUnit, InterstitialUnit } from '../ads/units';
+import type { BannerUnit, ExtraAdUnit, InterstitialUnit } from '../ads/units';
 import type { AppTheme } from '../theme/appTheme';
 import type {
   AboutDescriptor,
@@ -96,7 +96,7 @@ export interface AppConfig {
   readonly drawer: DrawerConfig;
   readonly interstitialUnits: readonly InterstitialUnit[];
   readonly bannerUnits: readonly BannerUnit[];
-  readonly extraAdUnits: readonly unknown[];
+  readonly extraAdUnits: readonly ExtraAdUnit[];
   readonly interstitialIntervalMs: number;
   readonly spareFlag: boolean;
   readonly spareTriple: SpareTriple;

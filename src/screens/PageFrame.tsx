@@ -57,7 +57,7 @@ export function PageFrame({ page, className, children }: Props) {
         <SearchScope holders={search} theme={theme}>
           {children(theme, drawer)}
         </SearchScope>
-        <BannerSlot page={page} />
+        <BannerSlot page={page} covered={drawer?.open ?? false} />
       </div>
     </ThemeScope>
   );
