@@ -44,20 +44,20 @@ function Slot({ page, covered }: { readonly page: PageDescriptor; readonly cover
       data-slot="banner"
       style={{
         flex: 'none',
-        display: 'flex',
-        justifyContent: 'center',
-        borderTop: '0.5px solid #000000',
-        paddingTop: 16,
         paddingLeft: 'env(safe-area-inset-left)',
         paddingRight: 'env(safe-area-inset-right)',
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <div
-        ref={box}
-        className="banner-box"
-        style={{ flex: 'none', width: BANNER_SIZE.width, height: BANNER_SIZE.height }}
-      />
+      {/* A drawn line rather than a border: browsers round borders up to a whole pixel. */}
+      <div className="banner-line" style={{ height: 0.5, background: '#000000' }} />
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 16 }}>
+        <div
+          ref={box}
+          className="banner-box"
+          style={{ flex: 'none', width: BANNER_SIZE.width, height: BANNER_SIZE.height }}
+        />
+      </div>
     </div>
   );
 }

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageOpenPipeline } from '../app/pageOpenPipeline';
+import { buildAppConfig } from '../config/values';
+import type { Clock } from '../platform/clock';
+import type { PlatformKind } from '../platform/device';
+import type { HttpClient } from '../platform/http';
+import { setPlatformForTesting } from '../platform/platform';
+import { AdPersonalisation } from './adPersonalisation';
+import { BannerManager } from './bannerManager';
+import { FakeAdSdk } from './fakeAdSdk';
+import { InterstitialManager } from './interstitialManager';
+import { setAdSdkInitialiser } from './sdkInit';
+import { startAds } from './startAds';
+
+setAdSdkInitialiser(async () => {});
+
+function setup(kind: PlatformKind, sdkLevel?: number) {
+  const http: HttpClient = {
+    // The answer arrives a while after the request, as over a network.
+    get: vi.fn(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      return {
+        status: 200,
+        contentType: 'application/json',
+        body: new TextEncoder().encode('{"interstitialDelay":5000}'),
+      };
+    }),
+  };
+  const clock: Clock = {
+    now: () => 1_700_000_000_000,
+    setTimer: () => ({ id: 1 }),
+    cancelTimer: () => {},
+  };
+  setPlatformForTesting({
+    kind,
+    http,
+    clock,
+    random: { nextInt: () => 0 },
+    lifecycle: { onStateChange: () => () => {} },
+    device: { platform: kind, androidSdkLevel: async () => sdkLevel },
+  });
+  const pipeline = new PageOpenPipeline(() => ({
+    status: async () => 'granted',
+    request: async () => ({}),
+  }));
+  const banners = new BannerManager(() => sdk);
+  const sdk = new FakeAdSdk();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  return { http, pipeline, banners, sdk, config: buildAppConfig() };
+}
+
+afterEach(() => {
+  setPlatformForTesting(undefined);
+  AdPersonalisation.resetForTesting();
+  vi.restoreAllMocks();
+});
+
+describe('startAds', () => {
+  it('registers the interstitial manager, then the banner manager, with loads under way', async () => {
+    const { http, pipeline, banners, sdk, config } = setup('web');
+    await startAds(config, { sdk: () => sdk, pipeline: () => pipeline, banners: () => banners });
+    const interstitials = InterstitialManager.current as InterstitialManager;
+    expect(pipeline.interceptors).toEqual([interstitials, banners]);
+    expect(interstitials.intervalMs).toBe(config.interstitialIntervalMs);
+    expect(interstitials.openCountGateEnabled).toBe(false);
+    expect(sdk.loads.map((l) => l.request)).toEqual([
+      { adUnitId: config.interstitialUnits[0]?.adUnitId, nonPersonalisedAds: true },
+    ]);
+    expect(banners.units).toEqual(config.bannerUnits);
+    expect(config.bannerUnits[0]?.manager).toBe(banners);
+    expect(http.get).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { level: 19, ads: false },
+    { level: 20, ads: true },
+  ])(
+    'on Android at SDK level $level, runs with ads: $ads; the analytics client pings anyway',
+    async ({ level, ads }) => {
+      const { http, pipeline, banners, sdk, config } = setup('android', level);
+      await startAds(config, { sdk: () => sdk, pipeline: () => pipeline, banners: () => banners });
+      expect(pipeline.interceptors.length > 0).toBe(ads);
+      expect(banners.units.length > 0).toBe(ads);
+      expect(sdk.loads.length > 0).toBe(ads);
+      expect(http.get).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('sets the configured interval after the first ping was sent, so it wins over an early answer', async () => {
+    const { pipeline, banners, sdk, config } = setup('web');
+    await startAds(config, { sdk: () => sdk, pipeline: () => pipeline, banners: () => banners });
+    expect(InterstitialManager.current?.intervalMs).toBe(config.interstitialIntervalMs);
+    // A later answer changes it.
+    await vi.waitFor(() => expect(InterstitialManager.current?.intervalMs).toBe(5000));
+  });
+});
