@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -92,6 +94,21 @@ describe('fast back presses', () => {
     await pressBackToLeave(page);
   });
 });
+
+/** The chunk of the chapter screen in the build under test, and the chunks it imports but the entry. */
+function chapterScreenChunks(): string[] {
+  const assets = fileURLToPath(
+    new URL(`../${process.env.E2E_DIST ?? 'dist-e2e'}/assets/`, import.meta.url),
+  );
+  const screen = readdirSync(assets).find((f) => /^WebPageScreen-.*\.js$/.test(f));
+  if (!screen) throw new Error('no chapter screen chunk in the build');
+  const imports = [
+    ...readFileSync(`${assets}${screen}`, 'utf8').matchAll(/from\s*"\.\/([^"]+\.js)"/g),
+  ]
+    .map((m) => m[1] as string)
+    .filter((name) => !name.startsWith('index-'));
+  return [screen, ...imports];
+}
 
 const scrollTop = (frame: Frame) => frame.evaluate(() => window.scrollY);
 
@@ -290,9 +307,10 @@ describe('every failure ends on a readable page', () => {
 
   it("tries a screen's code again at the next opening after it failed to load", async () => {
     let offline = true;
-    // Offline after the first screen: every chunk loaded on demand fails, retries included.
-    const onDemand = (url: URL) =>
-      url.pathname.endsWith('.js') && !url.pathname.includes('/index-');
+    // Offline after the first screen: the chapter screen's chunk and what only it
+    // imports fail, retries included; what the first screen loaded is there.
+    const chunks = chapterScreenChunks();
+    const onDemand = (url: URL) => chunks.some((name) => url.pathname.endsWith(`/${name}`));
     session = await startReading({
       beforeLoad: (context) =>
         context.route(onDemand, (route) =>

@@ -55,6 +55,11 @@ export async function openApp(
      */
     ads?: 'normal' | 'fail-load' | 'fail-show' | 'slow-load';
     storage?: Record<string, string>;
+    /**
+     * Whether this is the first launch, with its privacy notice over the app. By
+     * default the notice has been seen, so that it covers nothing in other tests.
+     */
+    firstLaunch?: boolean;
     /** The system's light or dark setting, in force from the first paint. */
     colorScheme?: 'light' | 'dark';
     /** Runs on the new context before the app is loaded (request routes, say). */
@@ -73,12 +78,16 @@ export async function openApp(
     locale: 'en-US',
     colorScheme: options.colorScheme ?? 'light',
   });
-  if (options.storage) {
+  const storage = {
+    ...(options.firstLaunch ? {} : { 'CapacitorStorage.launchNoticeShown': 'true' }),
+    ...options.storage,
+  };
+  if (Object.keys(storage).length > 0) {
     await context.addInitScript((entries) => {
       // Also runs in the blank page a test may leave the app for, which has no storage.
       if (!location.protocol.startsWith('http')) return;
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, options.storage);
+    }, storage);
   }
   await options.beforeLoad?.(context);
   const page = await context.newPage();

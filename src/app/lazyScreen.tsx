@@ -9,7 +9,6 @@ import { useOptionalRoute } from '../platform/navigator';
  * Suspense fallback.
  */
 export class ScreenCode<P extends object, N extends string = string> {
-  loaded: ComponentType<P> | undefined;
   private pending: Promise<ComponentType<P>> | undefined;
   // A failed load stays failed for the opening that saw it (React renders a
   // failing screen more than once); the next opening tries again.
@@ -37,7 +36,8 @@ export class ScreenCode<P extends object, N extends string = string> {
     const load = module.then(
       (m) => {
         const component = (m as Record<N, ComponentType<P>>)[this.name];
-        this.loaded = component;
+        // Marked as React marks a settled promise, so that use() reads it at once.
+        Object.assign(load, { status: 'fulfilled', value: component });
         return component;
       },
       (error: unknown) => {
@@ -64,7 +64,7 @@ export function OnDemandScreen<P extends object>({
 }) {
   // Each route is one opening: a screen pushed again is a new one.
   const opening = useOptionalRoute()?.record;
-  const Screen = code.loaded ?? use(code.get(opening));
+  const Screen = use(code.get(opening));
   return <Screen {...props} />;
 }
 

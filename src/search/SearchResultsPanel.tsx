@@ -138,9 +138,12 @@ function DashboardPanel({
 
 /** How much of the scroller's view lies below the top of `el` (all of it once `el` is above). */
 function visibleHeightBelow(el: HTMLElement, scroller: HTMLElement): number {
-  const viewTop = scroller.getBoundingClientRect().top + scroller.clientTop;
+  const box = scroller.getBoundingClientRect();
+  const viewTop = box.top + scroller.clientTop;
+  // clientHeight is rounded to a whole pixel; the view can end on a half one (the banner line).
+  const viewHeight = box.height - (scroller.offsetHeight - scroller.clientHeight);
   const from = Math.max(el.getBoundingClientRect().top, viewTop);
-  return Math.max(viewTop + scroller.clientHeight - from, 0);
+  return Math.max(viewTop + viewHeight - from, 0);
 }
 
 /**
