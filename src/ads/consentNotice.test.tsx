@@ -52,7 +52,7 @@ describe('showConsentNoticeOnce', () => {
     }
     // Scheduled first, the flag written next, the dialog only after the frame.
     expect(s.events).toEqual(['scheduled', 'write launchNoticeShown=true']);
-    s.frames.forEach((f) => f());
+    for (const frame of s.frames) frame();
     expect(s.events.at(-1)).toBe('dialog');
     expect(s.backend.raw.get('launchNoticeShown')).toBe('true');
   });
