@@ -258,6 +258,8 @@ describe('the way to the About screen', () => {
     const page = await start();
     for (const route of stack.slice(1)) await push(page, route);
     await waitForRoutes(page, stack);
+    // The chapter's own app bar, not the stand-in shown while its code loads.
+    if (stack.length > 1) await current(page).locator('iframe').waitFor({ state: 'attached' });
     const action = current(page).getByRole('button', { name: 'About', exact: true });
     await expect.poll(() => action.isVisible()).toBe(true);
     expect(await routesRightAfterClick(action)).toEqual([...stack, '/about']);
