@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+// @ts-expect-error plain JavaScript module
+import { contentPolicyMeta, precompressOutput } from './scripts/webBuild.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentPolicyMeta(), precompressOutput()],
   // Relative asset paths: the Capacitor shells serve the bundle from their own origin.
   base: './',
   build: {

@@ -47,7 +47,8 @@ const push = (page: Page, route: string) =>
 
 /** Runs axe over the app's document as it is now. */
 async function audit(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a <script>: the app's policy allows no inline script.
+  await page.evaluate(axeSource);
   const findings = await page.evaluate(async () => {
     // A chapter's own HTML is the book's, not the app's: the audit stops at the web view.
     const result = await window.axe?.run(document, { iframes: false, resultTypes: ['violations'] });

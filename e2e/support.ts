@@ -66,6 +66,11 @@ export async function openApp(
     beforeLoad?: (context: BrowserContext) => Promise<unknown>;
     /** Another browser than the shared one (see `launchOwnBrowser`). */
     browser?: Browser;
+    /**
+     * Whether the app's service worker may run. Blocked by default: request routes
+     * do not see what a service worker answers.
+     */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<AppSession> {
   const from = options.browser ?? browser;
@@ -77,6 +82,7 @@ export async function openApp(
     hasTouch: true,
     locale: 'en-US',
     colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const storage = {
     ...(options.firstLaunch ? {} : { 'CapacitorStorage.launchNoticeShown': 'true' }),

@@ -13,8 +13,9 @@ export const webUrlLauncher: UrlLauncher = {
   },
   async launch(url) {
     if (/^https?:/i.test(url)) {
-      // With "noopener" the call returns null even when the tab opened.
-      window.open(url, '_blank', 'noopener');
+      // The new tab gets neither a handle on the app nor its address. With these
+      // features the call returns null even when the tab opened.
+      window.open(url, '_blank', 'noopener,noreferrer');
       return true;
     }
     // A system scheme does not unload the app; the system's handler takes it.

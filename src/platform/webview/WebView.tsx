@@ -17,6 +17,8 @@ export interface WebViewProps {
   ): Promise<NavigationDecision>;
 }
 
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
 const FRAME_STYLE = {
   flex: 1,
   minHeight: 0,
@@ -53,6 +55,16 @@ export function WebView(props: WebViewProps) {
     return () => session.dispose();
   }, []);
 
-  // "autoplay": media in the page may start without a gesture.
-  return <iframe ref={frame} title={props.title} allow="autoplay" style={FRAME_STYLE} />;
+  // "autoplay": media in the page may start without a gesture. The sandbox keeps a
+  // page from navigating the app itself away (no top navigation); our hooks need its
+  // scripts and same origin, and forms and popups must reach them to be intercepted.
+  return (
+    <iframe
+      ref={frame}
+      title={props.title}
+      allow="autoplay"
+      sandbox={FRAME_SANDBOX}
+      style={FRAME_STYLE}
+    />
+  );
 }

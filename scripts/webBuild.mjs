@@ -1,0 +1,88 @@
+// Build steps for the web host: the content policy as a <meta> in index.html, and
+// gzip and brotli copies of the text files, so the server never compresses on request.
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { metaPolicy, policyMeta } from './contentPolicy.mjs';
+
+/** Writes the app's policy into index.html, with this build's analytics and crash-report hosts. */
+export function contentPolicyMeta() {
+  let policy = '';
+  return {
+    name: 'veridane:content-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = metaPolicy({
+        analyticsBaseUrl: config.env.VITE_ANALYTICS_BASE_URL,
+        crashReportDsn: config.env.VITE_CRASH_REPORT_DSN,
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="UTF-8"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html needs its charset <meta> first');
+        // Right after the charset: the policy must come before anything it governs.
+        return html.replace(charset, (m) => `${m}\n    ${policyMeta(policy)}`);
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt|map)$/i;
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+async function* filesUnder(dir) {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(path);
+    else if (entry.isFile()) yield path;
+  }
+}
+
+/** Writes `name.br` and `name.gz` beside every text file of `dir` they make smaller. */
+export async function precompress(dir) {
+  const jobs = [];
+  for await (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    jobs.push(
+      (async () => {
+        const data = await readFile(file);
+        const [br, gzipped] = await Promise.all([
+          brotli(data, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+            },
+          }),
+          gz(data, { level: constants.Z_BEST_COMPRESSION }),
+        ]);
+        if (br.length < data.length) await writeFile(`${file}.br`, br);
+        if (gzipped.length < data.length) await writeFile(`${file}.gz`, gzipped);
+      })(),
+    );
+  }
+  await Promise.all(jobs);
+}
+
+/** Precompresses the output folder once everything (the service worker too) is written. */
+export function precompressOutput() {
+  let outDir = '';
+  return {
+    name: 'veridane:precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if ((await stat(outDir).catch(() => null))?.isDirectory()) await precompress(outDir);
+      },
+    },
+  };
+}
