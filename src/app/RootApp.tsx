@@ -5,6 +5,7 @@ import type { AppConfig } from '../config/records';
 import { bindAndroidBack, bindBrowserBack, Navigator, NavigatorView } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import { crashReportNavigationObserver } from '../telemetry/crashReporting';
+import { ratePrompt } from '../telemetry/ratePrompt';
 import { ConfigContext } from './configContext';
 import { RouteFallback } from './RouteFallback';
 import { generateRouteTable } from './routeTable';
@@ -33,8 +34,9 @@ export function createRootAppState(config: AppConfig): RootAppState {
   return state;
 }
 
-function init(_config: AppConfig, _state: RootAppState): void {
+function init(config: AppConfig, _state: RootAppState): void {
   // The rating prompt and then the first-launch consent check start here.
+  ratePrompt().init(config.ratePrompt);
 }
 
 export function RootApp({

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useConfig } from '../app/configContext';
 import { ThemeScope } from '../app/ThemeScope';
@@ -6,7 +6,9 @@ import { type DrawerState, useDrawerState } from '../chrome/drawerState';
 import { SideDrawer } from '../chrome/SideDrawer';
 import type { PageDescriptor } from '../config/pages';
 import type { AppConfig } from '../config/records';
+import { NavigatorContext } from '../platform/navigator';
 import { SearchScope, useSearchHolders } from '../search/searchScope';
+import { ratePrompt } from '../telemetry/ratePrompt';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { useAfterEveryFrame } from './useAfterEveryFrame';
@@ -38,8 +40,10 @@ export function PageFrame({ page, className, children }: Props) {
   const drawer = page.navigation === 'drawer' ? drawerState : undefined;
   const search = useSearchHolders();
   useStatusBarStyle(theme);
+  // Null only outside a navigator (component tests), where no prompt can show.
+  const navigator = useContext(NavigatorContext);
   useAfterEveryFrame(() => {
-    // The rating prompt checks here whether its dialog is due.
+    if (navigator) ratePrompt().maybeShow(navigator);
   });
   return (
     <ThemeScope theme={theme}>
