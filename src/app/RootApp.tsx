@@ -1,5 +1,6 @@
 import { CssBaseline } from '@mui/material';
 import { useEffect } from 'react';
+import { showConsentNoticeOnce } from '../ads/consentNotice';
 import { bindFullScreenAdBack } from '../ads/fullScreenBack';
 import type { AppConfig } from '../config/records';
 import { bindAndroidBack, bindBrowserBack, Navigator, NavigatorView } from '../platform/navigator';
@@ -34,9 +35,10 @@ export function createRootAppState(config: AppConfig): RootAppState {
   return state;
 }
 
-function init(config: AppConfig, _state: RootAppState): void {
+function init(config: AppConfig, state: RootAppState): void {
   // The rating prompt and then the first-launch consent check start here.
   ratePrompt().init(config.ratePrompt);
+  void showConsentNoticeOnce(state.navigatorKey, config.consentNotice);
 }
 
 export function RootApp({
