@@ -10,7 +10,23 @@ export interface GuardedZone {
   dispose(): void;
 }
 
-export function enterGuardedZone(onError: ErrorHandler, win: Window = window): GuardedZone {
+/** Someone else listening to the window for what goes uncaught (the crash-report SDK). */
+export interface OtherUncaughtHandler {
+  /** Whether it is listening now. */
+  listening(): boolean;
+  /** Whether it took this error, asked a task after the window saw it. */
+  took(thrown: unknown): boolean;
+}
+
+export interface GuardedZoneOptions {
+  readonly win?: Window;
+  readonly elsewhere?: OtherUncaughtHandler;
+}
+
+export function enterGuardedZone(
+  onError: ErrorHandler,
+  { win = window, elsewhere }: GuardedZoneOptions = {},
+): GuardedZone {
   const seen = new WeakSet<object>();
   const report = (error: unknown) => {
     if (typeof error === 'object' && error !== null) {
@@ -23,11 +39,21 @@ export function enterGuardedZone(onError: ErrorHandler, win: Window = window): G
       // The handler itself failing must not recurse into the zone.
     }
   };
+  // Listeners added later (the crash-report SDK's) hear the event after us:
+  // decide a task later, once they have had their turn.
+  const reportUnlessTaken = (thrown: unknown, fallback: () => unknown) => {
+    const listening = elsewhere?.listening() ?? false;
+    win.setTimeout(() => {
+      if (listening && elsewhere?.took(thrown)) return;
+      report(thrown ?? fallback());
+    }, 0);
+  };
   const onWindowError = (event: ErrorEvent) => {
-    report(event.error ?? new Error(event.message));
+    // No error object for a script of another origin: only its message.
+    reportUnlessTaken(event.error, () => new Error(event.message));
   };
   const onRejection = (event: PromiseRejectionEvent) => {
-    report(event.reason);
+    reportUnlessTaken(event.reason, () => event.reason);
   };
   win.addEventListener('error', onWindowError);
   win.addEventListener('unhandledrejection', onRejection);

@@ -2,48 +2,82 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../config/records';
 import { buildAppConfig } from '../config/values';
-import { MemoryCrashReporter } from '../platform/crashReport';
+import { messageOf, type SentReport } from '../platform/crashEnvelope.testing';
+import {
+  allSent,
+  raiseUncaught,
+  raiseUnhandledRejection,
+  recordingCrashReporter,
+  stopCrashReporting,
+  TEST_DSN,
+} from '../platform/crashReport.testing';
 import { debugLog } from '../platform/debugLog';
 import { setPlatformForTesting } from '../platform/platform';
 import { memoryBackend, PreferenceStore } from '../platform/preferences';
 import { UsageAnalyticsInterceptor } from '../telemetry/usageAnalyticsInterceptor';
-import { enterGuardedZone } from './guardedZone';
+import { enterGuardedZone, type GuardedZone } from './guardedZone';
 import { PageOpenPipeline } from './pageOpenPipeline';
 import { main } from './startup';
 
-let reporter: MemoryCrashReporter;
+let sent: SentReport[];
 let userIdCalls: { userId: string }[];
+let consoleErrors: unknown[][];
+let consoleWarnings: unknown[][];
+let zones: GuardedZone[];
+
+function withDsn(dsn: string): AppConfig {
+  const config = buildAppConfig();
+  return { ...config, crashReport: { ...config.crashReport, dsn } };
+}
 
 beforeEach(() => {
-  reporter = new MemoryCrashReporter();
+  const recording = recordingCrashReporter();
+  sent = recording.sent;
   userIdCalls = [];
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  consoleErrors = [];
+  consoleWarnings = [];
+  zones = [];
+  vi.spyOn(console, 'error').mockImplementation((...args) => void consoleErrors.push(args));
+  vi.spyOn(console, 'warn').mockImplementation((...args) => void consoleWarnings.push(args));
   setPlatformForTesting({
-    crashReporter: reporter,
+    crashReporter: recording.reporter,
     preferences: new PreferenceStore(memoryBackend()),
     usageAnalytics: { userId: async (o) => void userIdCalls.push(o) },
   });
   PageOpenPipeline.resetForTesting(new PageOpenPipeline());
+  UsageAnalyticsInterceptor.resetForTesting();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  for (const zone of zones) zone.dispose();
+  await stopCrashReporting();
   setPlatformForTesting(undefined);
   vi.restoreAllMocks();
 });
 
-function start(overrides: { startAds?: () => Promise<void>; config?: AppConfig } = {}) {
+function start(
+  overrides: { startAds?: () => Promise<void>; config?: AppConfig; runRootApp?: () => void } = {},
+) {
   const events: string[] = [];
-  const config = overrides.config ?? buildAppConfig();
-  const runRootApp = vi.fn(() => {
-    events.push(`root app with ${PageOpenPipeline.instance().interceptors.length} interceptor(s)`);
-  });
+  const config = overrides.config ?? withDsn(TEST_DSN);
+  const runRootApp = vi.fn(
+    overrides.runRootApp ??
+      (() => {
+        events.push(
+          `root app with ${PageOpenPipeline.instance().interceptors.length} interceptor(s)`,
+        );
+      }),
+  );
   const zone = main(document.createElement('div'), {
     buildConfig: () => config,
     startAds: overrides.startAds ?? (async () => void events.push('ads started')),
     runRootApp,
   });
+  zones.push(zone);
   return { events, runRootApp, zone };
 }
+
+const reportedLines = () => consoleErrors.filter((line) => line[0] === 'Reported error:');
 
 describe('start-up', () => {
   it('runs the root app only once the ad start-up has completed, with the usage-analytics interceptor last', async () => {
@@ -51,7 +85,7 @@ describe('start-up', () => {
     const { events, runRootApp } = start({
       startAds: () => new Promise<void>((resolve) => (finishAds = resolve)),
     });
-    await new Promise((r) => setTimeout(r, 10));
+    await allSent();
     expect(runRootApp).not.toHaveBeenCalled();
     expect(PageOpenPipeline.instance().interceptors).toEqual([]);
     finishAds();
@@ -62,45 +96,89 @@ describe('start-up', () => {
     );
   });
 
-  it('configures the crash-report scope before the root app runs, even when the ads start at once', async () => {
-    const order: string[] = [];
-    const setUser = reporter.setUser.bind(reporter);
-    reporter.setUser = (id) => {
-      order.push('scope');
-      setUser(id);
-    };
-    const { runRootApp } = start();
-    runRootApp.mockImplementation(() => void order.push('root app'));
-    await vi.waitFor(() => expect(order).toContain('root app'));
-    expect(order).toEqual(['scope', 'root app']);
-  });
-
-  it('sets the crash-report scope: user and the four tags', async () => {
-    const config = buildAppConfig();
-    start({ config });
-    await vi.waitFor(() => expect(reporter.user).toBe(config.crashReport.builderAppId));
-    expect(reporter.tags).toEqual({
-      builderVersion: '2.0.7',
-      appId: config.appId,
-      appVersion: '5.0',
-      versionCode: '1021',
+  it('sets the crash-report scope before the root app runs, even when the ads start at once', async () => {
+    let capturedAt: 'root app' | undefined;
+    const { zone } = start({
+      runRootApp: () => {
+        capturedAt = 'root app';
+        zone.report(new Error('from the root app'));
+      },
     });
+    await vi.waitFor(() => expect(capturedAt).toBe('root app'));
+    await allSent();
+    expect(sent.map((r) => [messageOf(r), r.user, r.tags?.versionCode])).toEqual([
+      ['Error: from the root app', { id: '880412' }, '1021'],
+    ]);
   });
 
   it('a failing ad start-up is reported and the app still runs', async () => {
-    const failure = new Error('ads down');
-    const { runRootApp } = start({ startAds: () => Promise.reject(failure) });
+    const { runRootApp } = start({ startAds: () => Promise.reject(new Error('ads down')) });
     await vi.waitFor(() => expect(runRootApp).toHaveBeenCalledOnce());
-    expect(reporter.events.map((e) => e.error)).toEqual([failure]);
+    await allSent();
+    expect(sent.map(messageOf)).toEqual(['Error: ads down']);
   });
 
-  it('sends the usage-analytics user id once the app runs, and none when it is empty', async () => {
-    start();
-    await vi.waitFor(() => expect(userIdCalls).toEqual([{ userId: '123' }]));
-    userIdCalls.length = 0;
-    const { runRootApp } = start({ config: { ...buildAppConfig(), analyticsUserId: '' } });
-    await vi.waitFor(() => expect(runRootApp).toHaveBeenCalled());
-    expect(userIdCalls).toEqual([]);
+  it.each([
+    ['an empty DSN', ''],
+    ['a malformed DSN', 'crash reports go nowhere'],
+  ])(
+    'with %s the app runs, after one console line, and errors still get their "Reported error:" line',
+    async (_, dsn) => {
+      const { runRootApp, zone } = start({ config: withDsn(dsn) });
+      await vi.waitFor(() => expect(runRootApp).toHaveBeenCalledOnce());
+      expect(consoleWarnings).toHaveLength(1);
+      expect(consoleErrors).toEqual([]);
+      zone.report(new Error('unsent'));
+      await allSent();
+      expect(sent).toEqual([]);
+      expect(reportedLines()).toHaveLength(1);
+    },
+  );
+
+  it('a crash-report SDK that fails to start still lets the app run, once', async () => {
+    const recording = recordingCrashReporter(() => {
+      throw new Error('no SDK');
+    });
+    setPlatformForTesting({
+      crashReporter: recording.reporter,
+      preferences: new PreferenceStore(memoryBackend()),
+      usageAnalytics: { userId: async () => {} },
+    });
+    const { runRootApp } = start();
+    await vi.waitFor(() => expect(runRootApp).toHaveBeenCalledOnce());
+    await allSent();
+    expect(runRootApp).toHaveBeenCalledOnce();
+    expect(consoleErrors.map((line) => String(line[0]))).toEqual([
+      expect.stringContaining('Crash reporting could not start'),
+    ]);
+  });
+
+  it('a stored usage-analytics switch that is not a boolean is reported, and the app runs', async () => {
+    const recording = recordingCrashReporter();
+    setPlatformForTesting({
+      crashReporter: recording.reporter,
+      preferences: new PreferenceStore(
+        memoryBackend({ FIREBASE_ANALYTICS_ENABLED: JSON.stringify('yes') }),
+      ),
+      usageAnalytics: { userId: async () => {} },
+    });
+    const { runRootApp } = start();
+    await vi.waitFor(() => expect(runRootApp).toHaveBeenCalledOnce());
+    await allSent();
+    expect(recording.sent.map(messageOf)).toEqual([
+      'TypeError: Preference "FIREBASE_ANALYTICS_ENABLED" does not hold a boolean',
+    ]);
+    expect(UsageAnalyticsInterceptor.instance().enabled).toBe(true);
+  });
+
+  it.each([
+    ['present', '123', [{ userId: '123' }]],
+    ['absent', undefined, []],
+    ['empty', '', []],
+  ])('the usage-analytics user id %s: %j sent once the app runs', async (_, id, calls) => {
+    const { runRootApp } = start({ config: { ...withDsn(TEST_DSN), analyticsUserId: id } });
+    await vi.waitFor(() => expect(runRootApp).toHaveBeenCalledOnce());
+    expect(userIdCalls).toEqual(calls);
   });
 
   it('silences the debug log', () => {
@@ -111,26 +189,105 @@ describe('start-up', () => {
   });
 });
 
+describe('uncaught errors, with the crash-report SDK listening too', () => {
+  async function running() {
+    const session = start();
+    await vi.waitFor(() => expect(session.runRootApp).toHaveBeenCalled());
+    return session;
+  }
+
+  it.each([
+    ['an uncaught error', () => raiseUncaught(new Error('uncaught')), 'Error: uncaught'],
+    [
+      'an unhandled rejection',
+      () => raiseUnhandledRejection(new Error('rejected')),
+      'Error: rejected',
+    ],
+  ])('%s is reported once, with its stack', async (_, raise, message) => {
+    await running();
+    raise();
+    await allSent();
+    expect(sent.map(messageOf)).toEqual([message]);
+    expect(sent[0]?.exception?.values?.[0]?.stacktrace?.frames?.length).toBeGreaterThan(0);
+    expect(reportedLines()).toHaveLength(1);
+  });
+
+  it('a rejection with a string is reported once, tagged with it', async () => {
+    await running();
+    raiseUnhandledRejection('opening chapter 3');
+    await allSent();
+    expect(sent.map((r) => r.tags?.activity)).toEqual(['opening chapter 3']);
+  });
+
+  it('an error from React (through the zone) is reported once, also if the window sees it afterwards', async () => {
+    const { zone } = await running();
+    const error = new Error('render failed');
+    zone.report(error);
+    raiseUncaught(error);
+    await allSent();
+    expect(sent.map(messageOf)).toEqual(['Error: render failed']);
+  });
+
+  it('before the SDK is up, the zone reports what the window sees, once, and it goes out when the SDK is ready', async () => {
+    start();
+    raiseUncaught(new Error('too early'));
+    raiseUnhandledRejection('early string');
+    await allSent();
+    expect(sent.map(messageOf)).toEqual(['Error: too early', 'Error: early string']);
+  });
+
+  it('with sending off, the zone reports each uncaught error and rejection once', async () => {
+    const { runRootApp } = start({ config: withDsn('') });
+    await vi.waitFor(() => expect(runRootApp).toHaveBeenCalled());
+    const error = new Error('offline');
+    raiseUncaught(error);
+    raiseUnhandledRejection('string while offline');
+    await allSent();
+    expect(reportedLines().map((line) => line[1])).toEqual([error, 'string while offline']);
+  });
+});
+
 describe('guarded zone', () => {
-  it('reports an uncaught error and an unhandled rejection once each', () => {
+  const aTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('reports an uncaught error and an unhandled rejection once each, a task after the window saw them', async () => {
     const onError = vi.fn();
     const zone = enterGuardedZone(onError);
+    zones.push(zone);
     const error = new Error('thrown');
     window.dispatchEvent(new ErrorEvent('error', { error, message: error.message }));
     zone.report(error);
+    expect(onError.mock.calls.map((c) => c[0])).toEqual([error]);
     const reason = new Error('rejected');
-    const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
-    Object.defineProperty(rejection, 'reason', { value: reason });
-    window.dispatchEvent(rejection);
+    raiseUnhandledRejection(reason);
+    await aTask();
     expect(onError.mock.calls.map((c) => c[0])).toEqual([error, reason]);
-    zone.dispose();
   });
 
-  it('an error event without an error object still reports its message', () => {
+  it('an error event without an error object still reports its message', async () => {
     const onError = vi.fn();
-    const zone = enterGuardedZone(onError);
+    zones.push(enterGuardedZone(onError));
     window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+    await aTask();
     expect(String(onError.mock.calls[0]?.[0])).toContain('Script error.');
-    zone.dispose();
+  });
+
+  it('leaves alone what was captured elsewhere', async () => {
+    const onError = vi.fn();
+    const taken = new Error('taken');
+    const left = new Error('left');
+    const late = new Error('raised before the other handler listened');
+    let listening = false;
+    zones.push(
+      enterGuardedZone(onError, {
+        elsewhere: { listening: () => listening, took: (thrown) => thrown !== left },
+      }),
+    );
+    raiseUncaught(late);
+    listening = true;
+    raiseUncaught(taken);
+    raiseUncaught(left);
+    await aTask();
+    expect(onError.mock.calls.map((c) => c[0])).toEqual([late, left]);
   });
 });

@@ -3,7 +3,12 @@ import { startAds } from '../ads/startAds';
 import type { AppConfig } from '../config/records';
 import { buildAppConfig } from '../config/values';
 import { setDebugLogHook } from '../platform/debugLog';
-import { captureError, configureCrashScope, initCrashReporting } from '../telemetry/crashReporting';
+import {
+  captureError,
+  configureCrashScope,
+  crashReportingWindowHandlers,
+  initCrashReporting,
+} from '../telemetry/crashReporting';
 import { identifyUser, UsageAnalyticsInterceptor } from '../telemetry/usageAnalyticsInterceptor';
 import { enterGuardedZone, type GuardedZone } from './guardedZone';
 import { PageOpenPipeline } from './pageOpenPipeline';
@@ -32,7 +37,9 @@ export function main(root: HTMLElement, deps: Partial<StartupDeps> = {}): Guarde
   };
   setDebugLogHook(() => {});
   const config = d.buildConfig();
-  const zone = enterGuardedZone(d.onError);
+  // Crash reporting's own window handlers capture most uncaught errors; the
+  // zone takes the rest (React's, and all of them while the SDK is not up).
+  const zone = enterGuardedZone(d.onError, { elsewhere: crashReportingWindowHandlers });
   void initCrashReporting(config, () => {
     // The scope is set as soon as crash reporting is up, before the ad
     // start-up's continuation runs; a failure there must not stop the app.
@@ -49,7 +56,7 @@ export function main(root: HTMLElement, deps: Partial<StartupDeps> = {}): Guarde
 /** Starts the services, then runs the root app once the ad start-up has finished. */
 export function appRunner(config: AppConfig, zone: GuardedZone, deps: StartupDeps): void {
   const runApp = () => {
-    PageOpenPipeline.instance().addInterceptor(UsageAnalyticsInterceptor.instance());
+    PageOpenPipeline.instance().addInterceptor(UsageAnalyticsInterceptor.instance(zone.report));
     deps.runRootApp(config, zone);
     identifyUser(config);
   };

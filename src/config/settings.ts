@@ -7,6 +7,7 @@ export interface Settings {
   readonly analyticsBaseUrl: string;
   readonly analyticsAppKey: string;
   readonly analyticsSigningKey: string;
+  /** Empty when the build has none: crash reporting then sends nothing and the app runs. */
   readonly crashReportDsn: string;
   readonly builderAppId: string;
   readonly bannerUnitId: string;
@@ -26,12 +27,17 @@ function required(env: Env, name: string): string {
   return value;
 }
 
+function optional(env: Env, name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value : '';
+}
+
 export function readSettings(env: Env): Settings {
   return {
     analyticsBaseUrl: required(env, 'VITE_ANALYTICS_BASE_URL'),
     analyticsAppKey: required(env, 'VITE_ANALYTICS_APP_KEY'),
     analyticsSigningKey: required(env, 'VITE_ANALYTICS_SIGNING_KEY'),
-    crashReportDsn: required(env, 'VITE_CRASH_REPORT_DSN'),
+    crashReportDsn: optional(env, 'VITE_CRASH_REPORT_DSN'),
     builderAppId: required(env, 'VITE_BUILDER_APP_ID'),
     bannerUnitId: required(env, 'VITE_BANNER_UNIT_ID'),
     interstitialUnitId: required(env, 'VITE_INTERSTITIAL_UNIT_ID'),

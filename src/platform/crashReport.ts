@@ -1,57 +1,218 @@
+import {
+  addBreadcrumb,
+  captureException,
+  getClient,
+  init as initSentry,
+  setTags,
+  setUser,
+} from '@sentry/capacitor';
+import { type BrowserOptions, init as initSibling } from '@sentry/react';
+
+/** The part of an outgoing report that the app's before-send hook may change. */
 export interface CrashEvent {
-  readonly error: unknown;
-  tags: Record<string, string>;
+  tags?: { [key: string]: unknown };
 }
 
 export interface CrashReportOptions {
   readonly dsn: string;
   readonly release: string;
-  /** May add to the event; returning null drops it. */
-  readonly beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | null;
+  /**
+   * Sees every report before it goes out; `hint` is the string the report was
+   * captured with, if any. Returning null would drop the report.
+   */
+  readonly beforeSend: (event: CrashEvent, hint: string | undefined) => CrashEvent | null;
+}
+
+export interface NavigationCrumb {
+  readonly kind: 'push' | 'pop' | 'replace';
+  readonly to?: string;
+  readonly from?: string;
 }
 
 /** The crash-reporting service's SDK, as the app uses it. */
 export interface CrashReporter {
-  init(options: CrashReportOptions): Promise<void>;
+  /**
+   * Starts the SDK with the options, then calls `appRunner` once it is ready
+   * (a throw from the runner is captured, not treated as a failed start).
+   * Settles when the start has finished or failed.
+   */
+  init(options: CrashReportOptions, appRunner: () => void): Promise<void>;
   setUser(id: string): void;
   setTags(tags: Readonly<Record<string, string>>): void;
-  captureException(error: unknown): void;
-  addBreadcrumb?(crumb: { kind: string; to?: string; from?: string }): void;
+  /** Captures with the stack the error carries; `hint` reaches the before-send hook. */
+  captureException(error: unknown, hint?: string): void;
+  /** Whether the SDK's own handlers are listening to the window's uncaught errors and rejections. */
+  catchesUncaught(): boolean;
+  /**
+   * Whether the SDK's window handlers, listening when it was thrown, took this
+   * uncaught error or rejection; asked once they have had their turn.
+   */
+  capturedBySdk(thrown: unknown): boolean;
+  addBreadcrumb(crumb: NavigationCrumb): void;
+}
+
+/** The SDK's own rule for a DSN; anything else would make it print the DSN and give up. */
+const DSN = /^(?:https?):\/\/\w+(?::\w*)?@(?:\[[:.%\w]+\]|[\w.-]+)(?::\d+)?\/(?:.+\/)?\d+$/;
+
+export function isUsableDsn(dsn: string): boolean {
+  return DSN.test(dsn);
+}
+
+/** The SDK's hint is an object; the app's is the string we captured with, or a string thrown. */
+function appHint(hint: { data?: unknown; originalException?: unknown }): string | undefined {
+  if (typeof hint.data === 'string') return hint.data;
+  if (typeof hint.originalException === 'string') return hint.originalException;
+  return undefined;
+}
+
+/** What a failed start says, without the DSN should the SDK have quoted it. */
+function withoutDsn(error: unknown, dsn: string): unknown {
+  if (error instanceof Error && dsn !== '' && error.message.includes(dsn)) {
+    return new Error(error.message.replaceAll(dsn, '<DSN>'));
+  }
+  return error;
+}
+
+/** Test builds can make the start fail, to show that the app runs without crash reporting. */
+function failStartForTests(): void {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
+  if (new URLSearchParams(window.location.search).get('crashReport') === 'fail-init') {
+    throw new Error('Crash reporting failed to start (test build)');
+  }
+}
+
+type State = 'idle' | 'starting' | 'ready' | 'off';
+
+/** For tests only: a transport that records, a sibling start that fails. */
+export interface TestSeams {
+  readonly transport?: BrowserOptions['transport'];
+  readonly siblingInit?: (options: BrowserOptions) => void;
 }
 
 /**
- * Keeps reports in memory and writes each to the console; stands in until the
- * service's SDK is wired in, and serves tests as a fake.
+ * Sentry for Capacitor with its React sibling (the browser SDK on the web).
+ * Every option the app does not set keeps the SDK's default: its integrations
+ * capture the window's uncaught errors and rejections, wrap timers and event
+ * listeners, and record breadcrumbs and sessions.
+ *
+ * Each report writes one "Reported error:" line to the console, which the
+ * browser tests count.
  */
-export class MemoryCrashReporter implements CrashReporter {
-  readonly events: CrashEvent[] = [];
-  user: string | undefined;
-  tags: Record<string, string> = {};
-  private options: CrashReportOptions | undefined;
+export class SentryCrashReporter implements CrashReporter {
+  private state: State = 'idle';
+  /** Captured before the SDK was ready; sent once it is. */
+  private waiting: [unknown, string | undefined][] = [];
 
-  async init(options: CrashReportOptions): Promise<void> {
-    this.options = options;
+  /** The app passes nothing; see `TestSeams`. */
+  constructor(private readonly testing: TestSeams = {}) {}
+
+  init(options: CrashReportOptions, appRunner: () => void): Promise<void> {
+    this.state = 'starting';
+    const run = () => {
+      try {
+        appRunner();
+      } catch (error) {
+        this.captureException(error);
+      }
+    };
+    if (!isUsableDsn(options.dsn)) {
+      console.warn('Crash reporting is off: its DSN setting is empty or malformed');
+      this.stop();
+      run();
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve, reject) => {
+      const fail = (error: unknown) => {
+        this.stop();
+        reject(withoutDsn(error, options.dsn));
+      };
+      try {
+        initSentry(
+          {
+            dsn: options.dsn,
+            release: options.release,
+            beforeSend: (event, hint) => {
+              const result = options.beforeSend(event, appHint(hint));
+              if (result !== null) {
+                console.error(
+                  'Reported error:',
+                  hint.originalException ?? event.message ?? event.exception?.values?.[0]?.value,
+                );
+              }
+              return result as typeof event | null;
+            },
+            ...(this.testing.transport && { transport: this.testing.transport }),
+          },
+          // The SDK calls this once its native side is up (or has given up on
+          // it), which is a microtask after `init` on the web.
+          (browserOptions) => {
+            try {
+              failStartForTests();
+              (this.testing.siblingInit ?? initSibling)(browserOptions);
+              if (!getClient()) throw new Error('Crash reporting started without a client');
+            } catch (error) {
+              fail(error);
+              return;
+            }
+            this.state = 'ready';
+            for (const [error, hint] of this.waiting.splice(0)) this.captureException(error, hint);
+            resolve();
+            run();
+          },
+        );
+      } catch (error) {
+        fail(error);
+      }
+    });
   }
 
-  readonly breadcrumbs: { kind: string; to?: string; from?: string }[] = [];
-
-  addBreadcrumb(crumb: { kind: string; to?: string; from?: string }): void {
-    this.breadcrumbs.push(crumb);
+  /** Nothing will be sent; what was waiting still gets its console line. */
+  private stop(): void {
+    this.state = 'off';
+    for (const [error] of this.waiting.splice(0)) console.error('Reported error:', error);
   }
 
   setUser(id: string): void {
-    this.user = id;
+    setUser({ id });
   }
 
   setTags(tags: Readonly<Record<string, string>>): void {
-    Object.assign(this.tags, tags);
+    setTags(tags);
   }
 
-  captureException(error: unknown): void {
-    let event: CrashEvent | null = { error, tags: { ...this.tags } };
-    if (this.options) event = this.options.beforeSend(event, undefined);
-    if (!event) return;
-    this.events.push(event);
-    console.error('Reported error:', error);
+  captureException(error: unknown, hint?: string): void {
+    switch (this.state) {
+      case 'ready':
+        captureException(error, hint === undefined ? undefined : { data: hint });
+        return;
+      case 'off':
+        console.error('Reported error:', error);
+        return;
+      default:
+        this.waiting.push([error, hint]);
+    }
+  }
+
+  catchesUncaught(): boolean {
+    return (
+      this.state === 'ready' && getClient()?.getIntegrationByName('GlobalHandlers') !== undefined
+    );
+  }
+
+  capturedBySdk(thrown: unknown): boolean {
+    // The SDK marks every error object it captures (an object it passed over
+    // stays unmarked); other values cannot be marked, and it takes them all.
+    if (typeof thrown === 'object' && thrown !== null) {
+      return (thrown as { __sentry_captured__?: unknown }).__sentry_captured__ === true;
+    }
+    return true;
+  }
+
+  addBreadcrumb(crumb: NavigationCrumb): void {
+    addBreadcrumb({
+      type: 'navigation',
+      category: 'navigation',
+      data: { state: crumb.kind, from: crumb.from, to: crumb.to },
+    });
   }
 }

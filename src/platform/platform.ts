@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type Clock, type RandomSource, systemClock, systemRandom } from './clock';
-import type { CrashReporter } from './crashReport';
-import { MemoryCrashReporter } from './crashReport';
+import { type CrashReporter, SentryCrashReporter } from './crashReport';
 import type { DeviceInfo, PlatformKind } from './device';
 import { capacitorDevice } from './device.capacitor';
 import { browserHttp, type HttpClient } from './http';
@@ -43,7 +42,7 @@ function createPlatform(): Platform {
     launcher: native ? nativeUrlLauncher(kind) : webUrlLauncher,
     clock: systemClock,
     random: systemRandom,
-    crashReporter: new MemoryCrashReporter(),
+    crashReporter: new SentryCrashReporter(),
     usageAnalytics: usageAnalyticsChannel,
     http: kind === 'web' ? browserHttp : capacitorHttp(kind),
   };

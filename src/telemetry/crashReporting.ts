@@ -1,5 +1,5 @@
 import type { AppConfig } from '../config/records';
-import type { CrashEvent } from '../platform/crashReport';
+import type { CrashEvent, NavigationCrumb } from '../platform/crashReport';
 import type { NavigatorObserver, RouteInfo } from '../platform/navigator';
 import { platform } from '../platform/platform';
 
@@ -17,14 +17,27 @@ export function beforeSend(event: CrashEvent, hint: unknown): CrashEvent {
   return event;
 }
 
-/** Initialises crash reporting, then hands over to the app runner. */
+/**
+ * Starts crash reporting, which then hands over to the app runner. The runner
+ * runs exactly once: when the start fails, whether before or after it handed
+ * over, the app runs without crash reporting rather than not at all.
+ */
 export async function initCrashReporting(config: AppConfig, appRunner: () => void): Promise<void> {
-  await platform().crashReporter.init({
-    dsn: config.crashReport.dsn,
-    release: releaseName(config),
-    beforeSend,
-  });
-  appRunner();
+  let ran = false;
+  const runOnce = () => {
+    if (ran) return;
+    ran = true;
+    appRunner();
+  };
+  try {
+    await platform().crashReporter.init(
+      { dsn: config.crashReport.dsn, release: releaseName(config), beforeSend },
+      runOnce,
+    );
+  } catch (error) {
+    console.error('Crash reporting could not start; the app runs without it:', error);
+    runOnce();
+  }
 }
 
 export function configureCrashScope(config: AppConfig): void {
@@ -38,16 +51,27 @@ export function configureCrashScope(config: AppConfig): void {
   });
 }
 
-export function captureError(error: unknown): void {
-  platform().crashReporter.captureException(error);
+/** Sends an error with its stack; `activity` names what the app was doing. */
+export function captureError(error: unknown, activity?: string): void {
+  platform().crashReporter.captureException(error, activity);
 }
+
+/** Crash reporting's own window handlers, as the guarded zone sees them. */
+export const crashReportingWindowHandlers = {
+  listening: () => platform().crashReporter.catchesUncaught(),
+  took: (thrown: unknown) => platform().crashReporter.capturedBySdk(thrown),
+};
 
 /** Records a navigation breadcrumb for every route change. */
 export function crashReportNavigationObserver(): NavigatorObserver {
-  const crumb = (kind: string, to: RouteInfo | undefined, from: RouteInfo | undefined) =>
-    platform().crashReporter.addBreadcrumb?.({ kind, to: to?.name, from: from?.name });
+  const crumb = (
+    kind: NavigationCrumb['kind'],
+    to: RouteInfo | undefined,
+    from: RouteInfo | undefined,
+  ) => platform().crashReporter.addBreadcrumb({ kind, to: to?.name, from: from?.name });
   return {
     didPush: (route, previous) => crumb('push', route, previous),
+    // A pop goes from the popped route back to the one below it.
     didPop: (route, previous) => crumb('pop', previous, route),
     didReplace: (route, old) => crumb('replace', route, old),
   };

@@ -1,0 +1,179 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { messageOf, type SentReport } from '../src/platform/crashEnvelope.testing';
+import { CHAPTER_13, openChapter, routes, startReading } from './chapters';
+import { type CrashCollector, startCrashCollector } from './crashCollector';
+import { type AppSession, appUrl, useBrowser } from './support';
+
+useBrowser();
+
+const DASHBOARD = '/dashboard_1613580137_8d4086a95e';
+const RELEASE = 'app.veridane.reader+5.0+1021@2.0.7';
+const SCOPE_TAGS = [
+  ['builderVersion', '2.0.7'],
+  ['appId', 'app.veridane.reader'],
+  ['appVersion', '5.0'],
+  ['versionCode', '1021'],
+];
+
+let collector: CrashCollector;
+let session: AppSession | undefined;
+let run = 0;
+
+beforeAll(async () => {
+  collector = await startCrashCollector();
+});
+afterAll(async () => {
+  await collector.close();
+});
+afterEach(async () => {
+  await session?.context.close();
+  session = undefined;
+});
+
+/** Text no other test's report carries: other files send theirs to this collector too. */
+function unique(text: string): string {
+  run += 1;
+  return `${text} #${run}-${process.pid}`;
+}
+
+const reportsAbout = (text: string) => collector.reports.filter((r) => messageOf(r).includes(text));
+
+async function arrived(text: string): Promise<SentReport> {
+  await expect.poll(() => reportsAbout(text).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  return reportsAbout(text)[0] as SentReport;
+}
+
+/**
+ * Reports go out in the order they were captured: once one captured later has
+ * arrived, a second copy of an earlier one would have arrived before it.
+ */
+async function arrivedOnce(page: Page, text: string): Promise<SentReport> {
+  const report = await arrived(text);
+  const later = unique('later error');
+  await page.evaluate(
+    (m) =>
+      setTimeout(() => {
+        throw new Error(m);
+      }),
+    later,
+  );
+  await arrived(later);
+  expect(reportsAbout(text)).toHaveLength(1);
+  return report;
+}
+
+const appTags = (r: SentReport) =>
+  // The SDK adds tags of its own, all named "event.…".
+  Object.entries(r.tags ?? {}).filter(([name]) => !name.startsWith('event.'));
+
+const framesOf = (r: SentReport) => r.exception?.values?.at(-1)?.stacktrace?.frames ?? [];
+
+async function running(): Promise<Page> {
+  session = await startReading();
+  await expect.poll(() => routes(session?.page as Page)).toEqual([DASHBOARD]);
+  return session.page;
+}
+
+describe('crash reports reach the service', () => {
+  it.each([
+    [
+      'an error thrown in a timer callback',
+      (m: string) =>
+        setTimeout(() => {
+          throw new Error(m);
+        }),
+    ],
+    [
+      'a rejection nobody handles, in a promise callback',
+      (m: string) => void Promise.resolve().then(() => Promise.reject(new Error(m))),
+    ],
+  ])('%s: once, with its stack, the release, the user and the four tags', async (_, raise) => {
+    const page = await running();
+    const text = unique('async failure');
+    await page.evaluate(raise, text);
+    const report = await arrivedOnce(page, text);
+    expect(framesOf(report).length).toBeGreaterThan(0);
+    expect(report.release).toBe(RELEASE);
+    expect(report.user).toEqual({ id: '880412' });
+    expect(appTags(report)).toEqual(SCOPE_TAGS);
+  });
+
+  it('a string it was given becomes the "activity" tag, after the four', async () => {
+    const page = await running();
+    const activity = unique('opening a chapter');
+    await page.evaluate((a) => setTimeout(() => void Promise.reject(a)), activity);
+    const report = await arrivedOnce(page, activity);
+    expect(appTags(report)).toEqual([...SCOPE_TAGS, ['activity', activity]]);
+  });
+
+  it('an unknown route pushed, once', async () => {
+    const page = await running();
+    const route = `/${unique('nope').replaceAll(' ', '-')}`;
+    await page.evaluate((r) => window.veridaneTestHooks?.push(r), route);
+    const report = await arrivedOnce(page, route);
+    expect(messageOf(report)).toContain('Could not find a route named');
+    expect(framesOf(report).length).toBeGreaterThan(0);
+  });
+
+  it('a link nothing can open: "Could not launch …", once', async () => {
+    const page = await running();
+    const frame = await openChapter(page, CHAPTER_13);
+    const url = `httpx://${unique('nowhere').replaceAll(/[ #]/g, '-')}.invalid/`;
+    await frame.evaluate((href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = 'nowhere';
+      document.body.append(link);
+      link.click();
+    }, url);
+    const report = await arrivedOnce(page, `Could not launch ${url}`);
+    expect(framesOf(report).length).toBeGreaterThan(0);
+  });
+
+  it('carries the navigation breadcrumbs of the pushes and pops before it', async () => {
+    const page = await running();
+    await page.evaluate(() => window.veridaneTestHooks?.push('/about'));
+    await expect.poll(() => routes(page)).toEqual([DASHBOARD, '/about']);
+    await page.evaluate(() => window.veridaneTestHooks?.pop());
+    await expect.poll(() => routes(page)).toEqual([DASHBOARD]);
+    const text = unique('after navigating');
+    await page.evaluate(
+      (m) =>
+        setTimeout(() => {
+          throw new Error(m);
+        }),
+      text,
+    );
+    const report = await arrived(text);
+    // The SDK records the browser history's changes as navigation too, without a type.
+    const routeChanges = report.breadcrumbs?.filter(
+      (b) => b.category === 'navigation' && b.type === 'navigation',
+    );
+    expect(routeChanges?.map((b) => b.data)).toEqual([
+      { state: 'push', from: DASHBOARD, to: '/about' },
+      { state: 'pop', from: '/about', to: DASHBOARD },
+    ]);
+  });
+});
+
+describe('a crash-report SDK that fails to start', () => {
+  it('still lets the app show its dashboard, and says so on the console', async () => {
+    const lines: string[] = [];
+    session = await startReading({
+      url: appUrl('?testAds=fail-load&crashReport=fail-init'),
+      beforeLoad: async (context) => {
+        context.on('console', (msg) => lines.push(msg.text()));
+      },
+    });
+    const { page } = session;
+    await expect.poll(() => routes(page)).toEqual([DASHBOARD]);
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'Veridane' }).first().isVisible())
+      .toBe(true);
+    expect(lines.filter((l) => l.startsWith('Crash reporting could not start'))).toHaveLength(1);
+    // Errors still get their console line, which the other browser tests count.
+    await page.evaluate(() => window.veridaneTestHooks?.push('/not-a-route'));
+    await expect.poll(() => session?.reported.length).toBe(1);
+  });
+});

@@ -1,0 +1,210 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { messageOf } from './crashEnvelope.testing';
+import { type CrashReportOptions, isUsableDsn, SentryCrashReporter } from './crashReport';
+import {
+  allSent,
+  raiseUncaught,
+  raiseUnhandledRejection,
+  recordingCrashReporter,
+  stopCrashReporting,
+  TEST_DSN,
+} from './crashReport.testing';
+
+const options = (over: Partial<CrashReportOptions> = {}): CrashReportOptions => ({
+  dsn: TEST_DSN,
+  release: 'app.test+1.0+1@2.0.7',
+  beforeSend: (event) => event,
+  ...over,
+});
+
+let errors: unknown[][];
+let warnings: unknown[][];
+
+beforeEach(() => {
+  errors = [];
+  warnings = [];
+  vi.spyOn(console, 'error').mockImplementation((...args) => void errors.push(args));
+  vi.spyOn(console, 'warn').mockImplementation((...args) => void warnings.push(args));
+});
+
+afterEach(async () => {
+  await stopCrashReporting();
+  vi.restoreAllMocks();
+});
+
+const printed = () => JSON.stringify([...errors, ...warnings].map((line) => line.map(String)));
+const reportedLines = () => errors.filter((line) => line[0] === 'Reported error:');
+
+describe('DSN check', () => {
+  it.each([
+    [TEST_DSN, true],
+    ['http://key@127.0.0.1:40123/1', true],
+    ['https://key@host.invalid/prefix/17', true],
+    ['', false],
+    ['not a dsn', false],
+    ['https://host.invalid/1', false],
+    ['https://key@host.invalid/project', false],
+    ['ftp://key@host.invalid/1', false],
+    ['https://key@host.invalid:port/1', false],
+  ])('%j usable: %s', (dsn, usable) => {
+    expect(isUsableDsn(dsn)).toBe(usable);
+  });
+});
+
+describe('starting the SDK', () => {
+  it('runs the app runner once the client exists, and sends with the options given', async () => {
+    const { reporter, sent } = recordingCrashReporter();
+    const runner = vi.fn();
+    const started = reporter.init(options(), runner);
+    expect(runner).not.toHaveBeenCalled();
+    await started;
+    expect(runner).toHaveBeenCalledOnce();
+    reporter.captureException(new Error('after start'));
+    await allSent();
+    expect(sent.map((r) => [messageOf(r), r.release])).toEqual([
+      ['Error: after start', 'app.test+1.0+1@2.0.7'],
+    ]);
+  });
+
+  it('sends what was captured before it was ready, once it is', async () => {
+    const { reporter, sent } = recordingCrashReporter();
+    reporter.captureException(new Error('early'));
+    await reporter.init(options(), () => {});
+    await allSent();
+    expect(sent.map(messageOf)).toEqual(['Error: early']);
+  });
+
+  it('a throw from the app runner is a report, not a failed start', async () => {
+    const { reporter, sent } = recordingCrashReporter();
+    await expect(
+      reporter.init(options(), () => {
+        throw new Error('runner broke');
+      }),
+    ).resolves.toBeUndefined();
+    await allSent();
+    expect(sent.map(messageOf)).toEqual(['Error: runner broke']);
+  });
+
+  it.each(['', 'https://no-key.invalid/1', 'garbage'])(
+    'with the DSN %j: one console line, the runner runs, nothing is sent',
+    async (dsn) => {
+      const { reporter, sent } = recordingCrashReporter();
+      const runner = vi.fn();
+      await reporter.init(options({ dsn }), runner);
+      expect(runner).toHaveBeenCalledOnce();
+      expect(warnings).toHaveLength(1);
+      expect(errors).toEqual([]);
+      reporter.captureException(new Error('while off'));
+      await allSent();
+      expect(sent).toEqual([]);
+      expect(reportedLines()).toHaveLength(1);
+      if (dsn !== '') expect(printed()).not.toContain(dsn);
+    },
+  );
+
+  it('a failed start rejects without quoting the DSN; captures still get their console line', async () => {
+    const { reporter, sent } = recordingCrashReporter(() => {
+      throw new Error(`cannot use ${TEST_DSN}`);
+    });
+    const runner = vi.fn();
+    reporter.captureException(new Error('waiting'));
+    const failure = await reporter.init(options(), runner).catch((error: unknown) => error);
+    expect(String(failure)).toContain('cannot use');
+    expect(String(failure)).not.toContain(TEST_DSN);
+    expect(runner).not.toHaveBeenCalled();
+    reporter.captureException(new Error('after'));
+    await allSent();
+    expect(sent).toEqual([]);
+    expect(reportedLines().map((line) => String(line[1]))).toEqual([
+      'Error: waiting',
+      'Error: after',
+    ]);
+  });
+});
+
+describe('reports', () => {
+  it('a captured string hint reaches the before-send hook; otherwise the hook sees none, or the thrown string', async () => {
+    const { reporter } = recordingCrashReporter();
+    const hints: unknown[] = [];
+    await reporter.init(
+      options({
+        beforeSend: (event, hint) => {
+          hints.push(hint);
+          return event;
+        },
+      }),
+      () => {},
+    );
+    reporter.captureException(new Error('with hint'), 'reading');
+    reporter.captureException(new Error('without hint'));
+    reporter.captureException('thrown string');
+    await allSent();
+    expect(hints).toEqual(['reading', undefined, 'thrown string']);
+  });
+
+  it('writes one "Reported error:" line per report sent, none for one the hook drops', async () => {
+    const { reporter, sent } = recordingCrashReporter();
+    await reporter.init(
+      options({ beforeSend: (event, hint) => (hint === 'drop' ? null : event) }),
+      () => {},
+    );
+    const kept = new Error('kept');
+    reporter.captureException(kept);
+    reporter.captureException(new Error('dropped'), 'drop');
+    await allSent();
+    expect(sent.map(messageOf)).toEqual(['Error: kept']);
+    expect(reportedLines()).toEqual([['Reported error:', kept]]);
+  });
+
+  it('navigation breadcrumbs go out with the next report', async () => {
+    const { reporter, sent } = recordingCrashReporter();
+    await reporter.init(options(), () => {});
+    reporter.addBreadcrumb({ kind: 'push', from: '/a', to: '/b' });
+    reporter.captureException(new Error('after navigating'));
+    await allSent();
+    expect(sent[0]?.breadcrumbs?.filter((b) => b.category === 'navigation')).toEqual([
+      expect.objectContaining({
+        type: 'navigation',
+        category: 'navigation',
+        data: { state: 'push', from: '/a', to: '/b' },
+      }),
+    ]);
+  });
+});
+
+describe('what the SDK took itself', () => {
+  it('knows the error objects its window handlers captured, and one they did not', async () => {
+    const { reporter, sent } = recordingCrashReporter();
+    await reporter.init(options(), () => {});
+    // Vitest treats an error event that nobody listens to as its own failure.
+    const listener = () => {};
+    window.addEventListener('error', listener);
+    const thrown = new Error('thrown');
+    const rejected = new Error('rejected');
+    raiseUncaught(thrown);
+    raiseUnhandledRejection(rejected);
+    window.removeEventListener('error', listener);
+    expect(reporter.capturedBySdk(thrown)).toBe(true);
+    expect(reporter.capturedBySdk(rejected)).toBe(true);
+    expect(reporter.capturedBySdk(new Error('never thrown'))).toBe(false);
+    await allSent();
+    expect(sent.map(messageOf)).toEqual(['Error: thrown', 'Error: rejected']);
+  });
+
+  it('listens to the window only while its client is up with its window handlers', async () => {
+    const off = new SentryCrashReporter();
+    await off.init(options({ dsn: '' }), () => {});
+    expect(off.catchesUncaught()).toBe(false);
+    const { reporter } = recordingCrashReporter();
+    expect(reporter.catchesUncaught()).toBe(false);
+    await reporter.init(options(), () => {});
+    expect(reporter.catchesUncaught()).toBe(true);
+  });
+
+  it('values that are not objects, which it cannot mark, it takes all', () => {
+    const { reporter } = recordingCrashReporter();
+    expect(reporter.capturedBySdk('a string')).toBe(true);
+    expect(reporter.capturedBySdk(undefined)).toBe(true);
+  });
+});
