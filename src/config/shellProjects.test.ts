@@ -1,0 +1,252 @@
+// @vitest-environment jsdom
+/**
+ * The phone shells are generated once and then edited by hand; these checks
+ * keep what the app relies on in them (link schemes, ad ids, the task label,
+ * the web view's settings, the plugins) in step with this build's values.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { APP_ID, APP_NAME } from './appIdentity';
+import { settings } from './settings';
+import { buildAppConfig } from './values';
+
+const root = join(import.meta.dirname, '../..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const parseXml = (text: string) => new DOMParser().parseFromString(text, 'application/xml');
+
+const config = buildAppConfig();
+const capacitorConfig = JSON.parse(read('capacitor.config.json'));
+
+const ANDROID_MAIN = 'android/app/src/main';
+const manifest = parseXml(read(`${ANDROID_MAIN}/AndroidManifest.xml`));
+const strings = parseXml(read(`${ANDROID_MAIN}/res/values/strings.xml`));
+const mainActivity = read(`${ANDROID_MAIN}/java/${APP_ID.replaceAll('.', '/')}/MainActivity.java`);
+const androidFlurry = read(`${ANDROID_MAIN}/java/${APP_ID.replaceAll('.', '/')}/FlurryPlugin.java`);
+const appGradle = read('android/app/build.gradle');
+const gradleProperties = read('android/gradle.properties');
+
+const infoPlist = plistValue(
+  parseXml(read('ios/App/App/Info.plist')).querySelector('plist > *'),
+) as Record<string, unknown>;
+const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+const mainViewController = read('ios/App/App/MainViewController.swift');
+const iosFlurry = read('ios/App/App/FlurryPlugin.swift');
+const storyboard = parseXml(read('ios/App/App/Base.lproj/Main.storyboard'));
+
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const ADMOB_APP_ID = /^ca-app-pub-(\d{16})~\d{10}$/;
+
+/** A property-list element as a plain value (the subset Info.plist uses). */
+function plistValue(node: Element | null): unknown {
+  if (!node) throw new Error('empty property list');
+  const children = [...node.children];
+  switch (node.tagName) {
+    case 'dict': {
+      const entries: [string, unknown][] = [];
+      for (let i = 0; i < children.length; i += 2) {
+        entries.push([children[i]?.textContent ?? '', plistValue(children[i + 1] ?? null)]);
+      }
+      return Object.fromEntries(entries);
+    }
+    case 'array':
+      return children.map(plistValue);
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    case 'integer':
+      return Number(node.textContent);
+    default:
+      return node.textContent;
+  }
+}
+
+/** An Android string resource as the app shows it (the XML escapes undone). */
+function androidString(name: string): string {
+  const node = strings.querySelector(`string[name="${name}"]`);
+  if (!node) throw new Error(`no string resource ${name}`);
+  return (node.textContent ?? '').replace(/\\(["'\\])/g, '$1');
+}
+
+/** Every value an Xcode build setting has across the project's configurations. */
+function xcodeSetting(name: string): string[] {
+  return [...pbxproj.matchAll(new RegExp(`^\\s*${name} = "?([^";]*)"?;`, 'gm'))].map(
+    (m) => m[1] ?? '',
+  );
+}
+
+function gradleProperty(name: string): string | undefined {
+  return gradleProperties.match(new RegExp(`^${name}=(.*)$`, 'm'))?.[1]?.trim();
+}
+
+describe('the Capacitor configuration', () => {
+  it('names the app as the app identity does and packages the web build', () => {
+    expect(capacitorConfig).toMatchObject({ appId: APP_ID, appName: APP_NAME, webDir: 'dist' });
+  });
+
+  it('leaves the back button to our listener and the launch screen to the first frame', () => {
+    expect(capacitorConfig.plugins?.App?.disableBackButtonHandler ?? false).toBe(false);
+    expect(capacitorConfig.plugins?.SplashScreen?.launchAutoHide).toBe(false);
+  });
+
+  it('never lets iOS shift the content by its own insets', () => {
+    expect(capacitorConfig.ios?.contentInset).toBe('never');
+  });
+});
+
+describe('the Android project', () => {
+  it('can see apps for every scheme the pages hand to the system', () => {
+    const intents = [...manifest.querySelectorAll('manifest > queries > intent')];
+    const schemes = intents.map((intent) => {
+      expect(intent.querySelector('action')?.getAttributeNS(ANDROID_NS, 'name')).toBe(
+        'android.intent.action.VIEW',
+      );
+      return intent.querySelector('data')?.getAttributeNS(ANDROID_NS, 'scheme');
+    });
+    expect(schemes.sort()).toEqual(['mailto', 'market', 'sms', 'tel']);
+  });
+
+  it('gives the ad SDK the app id from a build property, of this build’s publisher', () => {
+    const meta = [...manifest.querySelectorAll('application > meta-data')].find(
+      (m) => m.getAttributeNS(ANDROID_NS, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
+    );
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: a manifest placeholder, filled by Gradle
+    expect(meta?.getAttributeNS(ANDROID_NS, 'value')).toBe('${admobAppId}');
+    expect(appGradle).toMatch(
+      /manifestPlaceholders = \[admobAppId: project\.property\('admobAppId'\)\]/,
+    );
+    const id = gradleProperty('admobAppId') ?? '';
+    expect(id).toMatch(ADMOB_APP_ID);
+    expect(`pub-${id.match(ADMOB_APP_ID)?.[1]}`).toBe(settings().adPublisherId);
+  });
+
+  it('pins the ads library instead of the plugin’s floating version', () => {
+    expect(read('android/variables.gradle')).toMatch(
+      /^\s*playServicesAdsVersion = '\d+\.\d+\.\d+'$/m,
+    );
+  });
+
+  it('labels the task with the configured title, quote characters included', () => {
+    expect(androidString('task_label')).toBe(config.appTitle);
+    expect(mainActivity).toContain('setTaskLabel(getString(R.string.task_label))');
+    expect(androidString('app_name')).toBe(APP_NAME);
+  });
+
+  it.each([
+    ['media plays without a gesture', 'setMediaPlaybackRequiresUserGesture(false)'],
+    ['no wide view port', 'setUseWideViewPort(false)'],
+    ['no overview mode', 'setLoadWithOverviewMode(false)'],
+  ])('sets the web view: %s', (_what, call) => {
+    expect(mainActivity).toContain(`settings.${call};`);
+  });
+
+  it('handles back nowhere but in the App plugin, which hands it to the navigator', () => {
+    expect(mainActivity).not.toMatch(/onBackPressed|OnBackPressedCallback|onKeyDown/);
+  });
+
+  it('carries the configured version', () => {
+    expect(appGradle).toMatch(new RegExp(`versionCode ${config.versionCode}\\n`));
+    expect(appGradle).toContain(`versionName "${config.appVersion}"`);
+  });
+
+  it('registers our usage-analytics channel, whose userId call completes', () => {
+    expect(androidFlurry).toContain('@CapacitorPlugin(name = "flurry")');
+    expect(androidFlurry).toMatch(
+      /@PluginMethod\s+public void userId\(PluginCall call\) \{\s+call\.resolve\(\);/,
+    );
+    expect(mainActivity).toContain('registerPlugin(FlurryPlugin.class);');
+  });
+});
+
+describe('the iOS project', () => {
+  it('can ask about every scheme the pages hand to the system but the store’s', () => {
+    expect(infoPlist.LSApplicationQueriesSchemes).toEqual(['mailto', 'tel', 'sms']);
+  });
+
+  it('gives the ad SDK the app id from a build setting, of this build’s publisher', () => {
+    expect(infoPlist.GADApplicationIdentifier).toBe('$(ADMOB_APP_ID)');
+    const ids = xcodeSetting('ADMOB_APP_ID');
+    expect(ids).toHaveLength(2); // Debug and Release
+    for (const id of ids) {
+      expect(id).toMatch(ADMOB_APP_ID);
+      expect(`pub-${id.match(ADMOB_APP_ID)?.[1]}`).toBe(settings().adPublisherId);
+    }
+  });
+
+  it('lists the ad networks for attribution, Google’s own first, each once', () => {
+    const items = infoPlist.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[];
+    const ids = items.map((i) => i.SKAdNetworkIdentifier);
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-z]{10}\.skadnetwork$/);
+  });
+
+  it.each([
+    ['media plays inline', 'configuration.allowsInlineMediaPlayback = true'],
+    [
+      'media plays without a gesture',
+      'configuration.mediaTypesRequiringUserActionForPlayback = []',
+    ],
+    [
+      'the web view’s own back swipe is off',
+      'webView?.allowsBackForwardNavigationGestures = false',
+    ],
+    ['a left-edge swipe goes back through the app', 'edgeSwipe.edges = .left'],
+  ])('sets the web view: %s', (_what, line) => {
+    expect(mainViewController).toContain(line);
+  });
+
+  it('runs our view controller, which registers our usage-analytics channel', () => {
+    const controller = storyboard.querySelector('viewController');
+    expect(controller?.getAttribute('customClass')).toBe('MainViewController');
+    expect(controller?.getAttribute('customModule')).toBe('App');
+    expect(mainViewController).toContain('bridge?.registerPluginInstance(FlurryPlugin())');
+    expect(iosFlurry).toContain('public let jsName = "flurry"');
+    expect(iosFlurry).toContain(
+      'CAPPluginMethod(name: "userId", returnType: CAPPluginReturnPromise)',
+    );
+    expect(iosFlurry).toMatch(/@objc func userId\(_ call: CAPPluginCall\) \{\s+call\.resolve\(\)/);
+    for (const file of ['MainViewController.swift', 'FlurryPlugin.swift']) {
+      expect(pbxproj).toContain(`/* ${file} in Sources */,`);
+    }
+  });
+
+  it('carries the configured version and bundle id', () => {
+    expect(new Set(xcodeSetting('MARKETING_VERSION'))).toEqual(new Set([config.appVersion]));
+    expect(new Set(xcodeSetting('CURRENT_PROJECT_VERSION'))).toEqual(
+      new Set([String(config.versionCode)]),
+    );
+    expect(new Set(xcodeSetting('PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(new Set([APP_ID]));
+  });
+});
+
+describe('the plugins in the shells', () => {
+  const dependencies = Object.keys(JSON.parse(read('package.json')).dependencies ?? {});
+  const nativePlugins = dependencies
+    .filter((name) => {
+      const info = JSON.parse(read(`node_modules/${name}/package.json`));
+      return info.capacitor?.android !== undefined || info.capacitor?.ios !== undefined;
+    })
+    .sort();
+  const androidPlugins = [
+    ...read('android/capacitor.settings.gradle').matchAll(
+      /new File\('\.\.\/node_modules\/(.+?)\/android'\)/g,
+    ),
+  ]
+    .map((m) => m[1])
+    .sort();
+  const iosPlugins = [
+    ...read('ios/App/CapApp-SPM/Package.swift').matchAll(
+      /path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"/g,
+    ),
+  ]
+    .map((m) => m[1])
+    .sort();
+
+  it('include every dependency with native code, as the last sync wrote them', () => {
+    expect(nativePlugins).toContain('@capacitor-community/admob');
+    expect(androidPlugins).toEqual(nativePlugins);
+    expect(iosPlugins).toEqual(nativePlugins);
+  });
+});
