@@ -5,6 +5,7 @@ import { bindFullScreenAdBack } from '../ads/fullScreenBack';
 import type { AppConfig } from '../config/records';
 import { bindAndroidBack, bindBrowserBack, Navigator, NavigatorView } from '../platform/navigator';
 import { platform } from '../platform/platform';
+import { hideSplashAfterFirstFrame } from '../platform/splashScreen';
 import { crashReportNavigationObserver } from '../telemetry/crashReporting';
 import { ratePrompt } from '../telemetry/ratePrompt';
 import { ConfigContext } from './configContext';
@@ -55,6 +56,7 @@ export function RootApp({
     document.title = config.appTitle;
     document.documentElement.lang = 'en-US';
     exposeTestHooks(navigator);
+    hideSplashAfterFirstFrame();
     requestIdleCallbackOr(preloadScreens);
     const releaseAdBack = bindFullScreenAdBack(navigator);
     const unbindBack =
