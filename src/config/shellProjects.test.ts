@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { APP_ID, APP_NAME } from './appIdentity';
+import { APP_COLORS } from './colorSchemes';
 import { settings } from './settings';
 import { buildAppConfig } from './values';
 
@@ -143,6 +144,19 @@ describe('the Android project', () => {
 
   it('handles back nowhere but in the App plugin, which hands it to the navigator', () => {
     expect(mainActivity).not.toMatch(/onBackPressed|OnBackPressedCallback|onKeyDown/);
+  });
+
+  it('draws the launch screen and the icon on the app’s background colour', () => {
+    const colors = parseXml(read(`${ANDROID_MAIN}/res/values/colors.xml`));
+    const icon = parseXml(read(`${ANDROID_MAIN}/res/values/ic_launcher_background.xml`));
+    const background = `#${(APP_COLORS.background & 0xffffff).toString(16).padStart(6, '0')}`;
+    expect(capacitorConfig.plugins?.SplashScreen?.backgroundColor?.toLowerCase()).toBe(background);
+    expect(
+      colors.querySelector('color[name="splash_background"]')?.textContent?.toLowerCase(),
+    ).toBe(background);
+    expect(
+      icon.querySelector('color[name="ic_launcher_background"]')?.textContent?.toLowerCase(),
+    ).toBe(background);
   });
 
   it('carries the configured version', () => {
