@@ -91,6 +91,10 @@ describe('the Capacitor configuration', () => {
     expect(capacitorConfig.plugins?.SplashScreen?.launchAutoHide).toBe(false);
   });
 
+  it('loads the app from the device, never from a server', () => {
+    expect(capacitorConfig.server?.url).toBeUndefined();
+  });
+
   it('never lets iOS shift the content by its own insets', () => {
     expect(capacitorConfig.ios?.contentInset).toBe('never');
   });
