@@ -1,10 +1,33 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 // @ts-expect-error plain JavaScript module
 import { contentPolicyMeta, precompressOutput } from './scripts/webBuild.mjs';
+import { webManifest } from './scripts/webManifest';
 
 export default defineConfig({
-  plugins: [react(), contentPolicyMeta(), precompressOutput()],
+  plugins: [
+    react(),
+    contentPolicyMeta(),
+    // The web build's manifest and service worker; the shells never register the worker.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: webManifest(),
+      manifestFilename: 'manifest.webmanifest',
+      // The icons are in public/, which the patterns below take whole.
+      includeManifestIcons: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // The app and the whole book; .woff is only for browsers without .woff2.
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,webp,avif,wav,woff2,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    precompressOutput(),
+  ],
   // Relative asset paths: the Capacitor shells serve the bundle from their own origin.
   base: './',
   build: {
