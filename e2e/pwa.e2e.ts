@@ -160,7 +160,8 @@ describe('offline after one visit', () => {
     const map = await webViewOf(page, CHAPTER_2, 'map.html');
     await expect(map.locator('#link-back').count()).resolves.toBe(1);
     expect(pageErrors).toEqual([]);
-  });
+    // Fourteen pages one after the other: longer than one page's test may take.
+  }, 120_000);
 
   it('seeks in Chapter 5’s sound from the cache', async () => {
     const { context, page } = await visitOnce();
