@@ -1,7 +1,14 @@
 import { readFile } from 'node:fs/promises';
-import type { Frame } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CHAPTER_1, CHAPTER_13, expectNoErrors, openChapter, startReading } from './chapters';
+import {
+  CHAPTER_1,
+  CHAPTER_5,
+  CHAPTER_13,
+  expectNoErrors,
+  openChapter,
+  startReading,
+} from './chapters';
 import { type AppSession, appUrl, useBrowser } from './support';
 
 useBrowser();
@@ -11,6 +18,49 @@ const fixture = (name: string) => readFile(new URL(`./fixtures/${name}`, import.
 let session: AppSession;
 afterEach(async () => {
   await session?.context.close();
+});
+
+describe('the content policy', () => {
+  it('is sent as the header the built page carries as a <meta>, and nothing the app does breaks it', async () => {
+    session = await startReading({
+      beforeLoad: (context) =>
+        // In every document, the app's and each page's in its frame.
+        context.addInitScript(() => {
+          const seen: string[] = [];
+          (window as { violations?: string[] }).violations = seen;
+          document.addEventListener('securitypolicyviolation', (e) =>
+            seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+          );
+        }),
+    });
+    const { page } = session;
+    const response = await page.request.get(appUrl());
+    const meta = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(meta).toContain("script-src 'self'");
+    expect(response.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'self'`);
+
+    await page.locator('.tile-card').first().waitFor();
+    // The drawer draws its header picture as a CSS background.
+    const current = page.locator('.route[data-current="true"]');
+    await current.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.locator('.MuiDrawer-paper').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.MuiDrawer-paper').waitFor({ state: 'hidden' });
+    const violations = (target: Page | Frame) =>
+      target.evaluate(() => (window as { violations?: string[] }).violations);
+    // Chapter 5 plays its sound; Chapter 13 has pictures and links out.
+    for (const folder of [CHAPTER_5, CHAPTER_13]) {
+      const frame = await openChapter(page, folder);
+      await frame.waitForFunction(() => document.readyState === 'complete');
+      expect(await violations(frame)).toEqual([]);
+      await page.evaluate(() => history.back());
+      await page.waitForSelector(`[data-route="/${folder}"]`, { state: 'detached' });
+    }
+    expect(await violations(page)).toEqual([]);
+    expectNoErrors(session);
+  });
 });
 
 describe('a page in the web view', () => {
