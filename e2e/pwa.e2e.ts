@@ -160,8 +160,7 @@ describe('offline after one visit', () => {
     const map = await webViewOf(page, CHAPTER_2, 'map.html');
     await expect(map.locator('#link-back').count()).resolves.toBe(1);
     expect(pageErrors).toEqual([]);
-    // Fourteen pages one after the other: longer than one page's test may take.
-  }, 120_000);
+  }, 120_000); // fourteen pages one after the other take longer than one page's test
 
   it('seeks in Chapter 5’s sound from the cache', async () => {
     const { context, page } = await visitOnce();
@@ -320,7 +319,7 @@ describe('updates', () => {
     await settled(context);
     const again = await reopen(context, host.url);
     expect(await versionShown(again)).toEqual({ edition: 2, heading: NEW_HEADING });
-  });
+  }, 60_000); // three launches of the app
 
   it('that fail to install leave the version in use working, online and offline', async () => {
     const host = await ownHost();
