@@ -9,6 +9,9 @@ const TILE_IMAGES = '**/downloaded_assets/custompage_*/file_*';
 const routeOf = (i: number) => `/${BOOK_PAGES[i]?.folder}`;
 const imageOf = (i: number) =>
   `downloaded_assets/${BOOK_PAGES[i]?.folder}/${BOOK_PAGES[i]?.tileImage}`;
+/** Any copy of the tile's picture: the JPEG or one of its smaller AVIF or WebP sizes. */
+const isPictureOf = (i: number, path: string) =>
+  new RegExp(`/${imageOf(i).replace(/\.jpe?g$/, '')}(-\\d+w)?\\.\\w+$`).test(path);
 
 let session: AppSession | undefined;
 
@@ -340,9 +343,11 @@ describe('tile images', () => {
     expect(after).toEqual(before);
 
     // Images far below the first screen are not even asked for until they come near.
-    expect(requested).toContain(`/${imageOf(0)}`);
-    expect(requested).not.toContain(`/${imageOf(BOOK_PAGES.length - 1)}`);
-    const last = s.page.waitForRequest((r) => r.url().endsWith(imageOf(BOOK_PAGES.length - 1)));
+    expect(requested.some((path) => isPictureOf(0, path))).toBe(true);
+    expect(requested.some((path) => isPictureOf(BOOK_PAGES.length - 1, path))).toBe(false);
+    const last = s.page.waitForRequest((r) =>
+      isPictureOf(BOOK_PAGES.length - 1, new URL(r.url()).pathname),
+    );
     await buildAllTiles(s.page);
     await scrollTo(s.page, 1e6);
     await last;

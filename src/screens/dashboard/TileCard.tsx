@@ -4,6 +4,7 @@ import type { DashboardTile } from '../../config/pages';
 import type { AppTheme } from '../../theme/appTheme';
 import { toCss } from '../../theme/colour';
 import { cssTextStyle } from '../../theme/muiTheme';
+import { srcSetOf, VARIANT_FORMATS, variantsOf } from './pictureSources';
 import { tileSubtitleStyle, tileTitleStyle } from './tileStyles';
 
 const BAND_MIN_HEIGHT = 67;
@@ -35,14 +36,52 @@ function hideImage(event: { currentTarget: HTMLImageElement }): void {
   event.currentTarget.style.visibility = 'hidden';
 }
 
+/**
+ * The picture, in the smallest copy that fills its box, in a format the browser decodes;
+ * the JPEG is for browsers without either and for a picture that has no copies.
+ */
+function TilePicture({ image, sizes, eager }: { image: string; sizes?: string; eager: boolean }) {
+  const variants = sizes === undefined ? undefined : variantsOf(image);
+  const img = (
+    <img
+      src={assetUrl(image)}
+      alt=""
+      loading={eager ? 'eager' : 'lazy'}
+      fetchPriority={eager ? 'high' : 'auto'}
+      decoding="async"
+      draggable={false}
+      onError={hideImage}
+      style={imageStyle}
+    />
+  );
+  if (!variants) return img;
+  return (
+    <picture>
+      {VARIANT_FORMATS.map(({ ext, type }) => (
+        <source
+          key={ext}
+          type={type}
+          srcSet={srcSetOf(image, variants, ext, assetUrl)}
+          sizes={sizes}
+        />
+      ))}
+      {img}
+    </picture>
+  );
+}
+
 interface Props {
   readonly tile: DashboardTile;
   readonly theme: AppTheme;
   readonly onTap: (tile: DashboardTile) => void;
+  /** The width the picture is drawn at, for choosing among its sizes. */
+  readonly sizes?: string;
+  /** On the first screen: fetched at once and ahead of other images. */
+  readonly eager?: boolean;
 }
 
 /** One picture tile filling its slot: card, image, and the title band along the bottom. */
-export function TileCard({ tile, theme, onTap }: Props) {
+export function TileCard({ tile, theme, onTap, sizes, eager = false }: Props) {
   const { margin, shape } = tile;
   const border =
     shape.side.style === 'solid' && shape.side.width > 0
@@ -75,15 +114,7 @@ export function TileCard({ tile, theme, onTap }: Props) {
         },
       }}
     >
-      <img
-        src={assetUrl(tile.image)}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        draggable={false}
-        onError={hideImage}
-        style={imageStyle}
-      />
+      <TilePicture image={tile.image} sizes={sizes} eager={eager} />
       <span
         className="tile-band"
         style={{
