@@ -49,11 +49,14 @@ export function RevealTransition({ visible, children }: Props) {
   const ref = useRef<HTMLDivElement>(null);
   // Folded in the first frame, so that a panel created visible unfolds from nothing.
   const [created, setCreated] = useState(false);
+  const [createdVisible] = useState(visible);
   useEffect(() => {
-    // The folded style must have been computed for the change to it to animate.
-    ref.current?.getBoundingClientRect();
+    // The folded style must have been computed for the change from it to animate. Only a
+    // panel created visible changes at once; one created hidden (the usual case, on the
+    // first screen) forces no style pass.
+    if (createdVisible) ref.current?.getBoundingClientRect();
     setCreated(true);
-  }, []);
+  }, [createdVisible]);
   const open = created && visible;
   const covered = open ? 0 : 100;
   // The change under way decides: a transition runs with the timing of the style it goes to.

@@ -161,7 +161,7 @@ function SearchingPage({
             <SearchResultsPanel content={<p>{PAGE_CONTENT}</p>} variant="page" />
           </main>
         ) : (
-          <main style={{ height: 400, overflowY: 'auto' }}>
+          <main data-scroll-key="results" style={{ height: 400, overflowY: 'auto' }}>
             <SearchResultsPanel content={<p>{PAGE_CONTENT}</p>} variant="dashboard" />
           </main>
         )}

@@ -57,9 +57,6 @@ export function DashboardHeaderBar(props: Props) {
     let frame = 0;
     let shownOpacity = '';
     let shownShadow = '';
-    const measureInset = () => {
-      topInset = Number.parseFloat(getComputedStyle(bar).paddingTop) || 0;
-    };
     const apply = () => {
       frame = 0;
       const scrolled = Math.max(scroller.scrollTop, 0);
@@ -74,18 +71,26 @@ export function DashboardHeaderBar(props: Props) {
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(apply);
     };
-    // The status-bar inset changes with the orientation.
-    const onResize = () => {
-      measureInset();
-      onScroll();
-    };
-    measureInset();
-    apply();
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onResize);
+    // The status-bar inset (it changes with the orientation) is the bar's top padding, its
+    // only one. The observer tells it after the browser's own layout, before the paint, so
+    // nothing here makes the browser lay out early, and it stays quiet while the route is
+    // hidden. Until it speaks, the bar shows as at the top: opaque, no shadow.
+    const sizes =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(([entry]) => {
+            const border = entry?.borderBoxSize[0];
+            const content = entry?.contentBoxSize[0];
+            if (!border || !content) return;
+            topInset = Math.max(border.blockSize - content.blockSize, 0);
+            apply();
+          });
+    if (sizes) sizes.observe(bar, { box: 'border-box' });
+    else apply();
     return () => {
       scroller.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onResize);
+      sizes?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [expandedHeight, elevationSetting, shadows]);

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { openPage } from '../../app/pageOpenPipeline';
 import type { DashboardTile } from '../../config/pages';
 import { useNavigator } from '../../platform/navigator';
 import { scrollParentOf } from '../../platform/scrollParent';
 import type { AppTheme } from '../../theme/appTheme';
+import { tileImageSizes, variantsOf } from './pictureSources';
 import { TileCard } from './TileCard';
-import { placeTiles } from './tileLayout';
+import { type GridLayout, placeTiles } from './tileLayout';
 
 // Slots exist from the start with their final size, so building a tile shifts nothing.
 // An observer (not `content-visibility`) so that off-screen tiles cost no React work and
@@ -18,19 +19,26 @@ interface Props {
   readonly theme: AppTheme;
 }
 
-/** Slots within one root height of the root's visible box, measured before the first paint. */
-function slotsNearView(root: HTMLElement | null, slots: readonly (HTMLElement | null)[]): number[] {
-  const box = root
-    ? root.getBoundingClientRect()
-    : { top: 0, bottom: window.innerHeight, height: window.innerHeight };
-  const top = box.top - box.height;
-  const bottom = box.bottom + box.height;
+/**
+ * Slots on the first screen and those within the observer's margin below it, from the
+ * grid's shape and the screen's size alone: the grid starts near the top of a container
+ * as wide as the screen, not yet scrolled. Measuring the slots instead would make the
+ * browser lay them out in the middle of the first commit; the observer adds any tile
+ * that the guess missed one frame later.
+ */
+function slotsNearStart(layout: GridLayout): { near: number[]; inView: number[] } {
+  const { width, height } = window.screen;
   const near: number[] = [];
-  slots.forEach((slot, i) => {
-    const r = slot?.getBoundingClientRect();
-    if (r && r.bottom > top && r.top < bottom && r.height > 0) near.push(i);
+  const inView: number[] = [];
+  if (!(width > 0 && height > 0)) return { near, inView };
+  const cell = width / layout.columns;
+  layout.placements.forEach((place, i) => {
+    const top = place.top * cell;
+    // The view, and one view's height below it.
+    if (top < 2 * height) near.push(i);
+    if (top < height) inView.push(i);
   });
-  return near;
+  return { near, inView };
 }
 
 /**
@@ -42,9 +50,13 @@ export function TileGrid({ columns, tiles, theme }: Props) {
   const [initial] = useState(() => ({ tiles, shapes: tiles.map((t) => t.gridShape) }));
   const layout = useMemo(() => placeTiles(columns, initial.shapes), [columns, initial.shapes]);
   const canObserve = typeof IntersectionObserver !== 'undefined';
+  // The first screen's tiles are built in the first render, not one frame later.
+  const [firstScreen] = useState(() => slotsNearStart(layout));
   const [built, setBuilt] = useState<ReadonlySet<number>>(() =>
-    canObserve ? new Set() : new Set(initial.tiles.keys()),
+    canObserve ? new Set(firstScreen.near) : new Set(initial.tiles.keys()),
   );
+  // Pictures of the tiles on the first screen load at once and first; the rest when near.
+  const eager = useMemo(() => new Set(firstScreen.inView), [firstScreen]);
   const gridRef = useRef<HTMLUListElement>(null);
   const slotRefs = useRef<(HTMLLIElement | null)[]>([]);
 
@@ -54,12 +66,6 @@ export function TileGrid({ columns, tiles, theme }: Props) {
       return fresh.length === 0 ? prev : new Set([...prev, ...fresh]);
     });
   }, []);
-
-  // The first screen's tiles are built before it is painted, not one frame later.
-  useLayoutEffect(() => {
-    if (!canObserve || !gridRef.current) return;
-    markBuilt(slotsNearView(scrollParentOf(gridRef.current), slotRefs.current));
-  }, [canObserve, markBuilt]);
 
   // One observer for the grid's life; a slot leaves it once its tile is built.
   useEffect(() => {
@@ -86,6 +92,15 @@ export function TileGrid({ columns, tiles, theme }: Props) {
     (tile: DashboardTile) => openPage(() => navigator, tile.page),
     [navigator],
   );
+
+  const sizesOf = (i: number): string | undefined => {
+    const tile = initial.tiles[i];
+    const place = layout.placements[i];
+    const variants = tile && variantsOf(tile.image);
+    return tile && place && variants
+      ? tileImageSizes(place, layout.columns, tile.margin, variants)
+      : undefined;
+  };
 
   if (initial.tiles.length === 0) return null;
   return (
@@ -121,7 +136,15 @@ export function TileGrid({ columns, tiles, theme }: Props) {
               contain: 'layout',
             }}
           >
-            {built.has(i) && <TileCard tile={tile} theme={theme} onTap={onTap} />}
+            {built.has(i) && (
+              <TileCard
+                tile={tile}
+                theme={theme}
+                onTap={onTap}
+                sizes={sizesOf(i)}
+                eager={eager.has(i)}
+              />
+            )}
           </li>
         );
       })}
