@@ -1,112 +1,415 @@
-// Measures the first screen of the production build against a plain static page
-// showing the same tiles: bytes shipped and time until the tiles are drawn, in
-// Chromium at a phone viewport with the CPU slowed down like a cheap phone's.
-// Run `npm run build` first, then `node scripts/bench.mjs`. It only prints.
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+// Measures the production build (dist/) in Chromium at a phone viewport with the CPU
+// slowed 4x, each run in a fresh context (cold cache, no service worker), and prints the
+// medians beside their goals. It only prints: times vary from machine to machine.
+//
+// - Tiles: navigation start to the frame in which the first screen's tiles have their
+//   pictures decoded, against a plain static page of the same tiles (the app's own
+//   dashboard markup and styles saved as HTML, without script), both served by
+//   scripts/serve.mjs with their build-time compressed copies.
+// - Tap: the tile's click event to the first paint of the chapter in its frame, against
+//   navigation start to the first paint of the chapter file opened directly. The app's
+//   test ad network is told to fail, so no interstitial comes between.
+// - JavaScript: what arrived (resource timing, dynamic imports too) before the tiles'
+//   frame; the entry chunk; all the app's chunks. Sizes are of the build's .gz files.
+// - Heap: used JS heap after a warm-up pass over every chapter, then after two more.
+// - Lighthouse: its mobile performance run (simulated slow phone and network) against
+//   the build served as `npm start` serves it, the service worker's script blocked.
+//
+// Run `npm run bench` (it builds first). BENCH_RUNS sets how many runs make a median.
+import { cp, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/browser.mjs';
 import { startServer } from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 915 };
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
+const KIB = 1024;
 
-async function plainPage() {
-  const dir = await mkdtemp(join(tmpdir(), 'veridane-plain-'));
-  await cp(join(dist, 'downloaded_assets'), join(dir, 'downloaded_assets'), { recursive: true });
-  const folders = (await readdir(join(dist, 'downloaded_assets'))).filter((f) =>
-    f.startsWith('custompage_'),
+const median = (xs) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return s.length === 0 ? Number.NaN : s[Math.floor(s.length / 2)];
+};
+
+/** Runs in every page before its own scripts: marks the frame of the first screen's pictures. */
+function pageProbe() {
+  const bench = { tiles: undefined, tap: undefined };
+  Object.defineProperty(window, '__bench', { value: bench });
+  performance.setResourceTimingBufferSize(2000);
+  addEventListener(
+    'click',
+    (e) => {
+      bench.tap ??= e.timeStamp;
+    },
+    true,
   );
-  const tiles = [];
-  for (const folder of folders.sort()) {
-    const image = (await readdir(join(dist, 'downloaded_assets', folder))).find((f) =>
-      /^file_.*\.jpe?g$/.test(f),
+  const onScreen = () =>
+    [...document.images].filter((img) => {
+      const r = img.getBoundingClientRect();
+      return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+    });
+  const look = () => {
+    // Nothing to measure (and no layout to read) until tiles have pictures.
+    if (document.images.length >= 3) {
+      const imgs = onScreen();
+      if (imgs.length >= 3 && imgs.every((i) => i.complete && i.naturalWidth > 0)) {
+        Promise.all(imgs.map((i) => i.decode().catch(() => {}))).then(() =>
+          // Decoded now: painted in the next frame.
+          requestAnimationFrame((t) => {
+            bench.tiles = t;
+          }),
+        );
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+async function newPage(browser, { slow = true } = {}) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+  });
+  // A returning reader: the first launch's privacy notice has been seen.
+  await context.addInitScript(() => {
+    if (location.protocol.startsWith('http'))
+      localStorage.setItem('CapacitorStorage.launchNoticeShown', 'true');
+  });
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+const tilesTime = (page) =>
+  page
+    .waitForFunction(() => window.__bench.tiles, null, { polling: 50 })
+    .then((h) => h.jsonValue());
+
+/** The build's gzip size of a file under dist/, as the server sends it. */
+async function gzipSizeOf(path) {
+  const file = join(dist, path);
+  const gz = await stat(`${file}.gz`).catch(() => undefined);
+  return gz ? gz.size : gzipSync(await readFile(file)).length;
+}
+
+async function scriptsBefore(page, time) {
+  const names = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= t)
+        .map((e) => new URL(e.name).pathname),
+    time,
+  );
+  let gzip = 0;
+  for (const name of names) gzip += await gzipSizeOf(name.slice(1));
+  return { files: names.length, gzip };
+}
+
+async function measureTiles(browser, url, countScripts) {
+  const { context, page } = await newPage(browser);
+  await page.goto(url);
+  const tiles = await tilesTime(page);
+  const scripts = countScripts ? await scriptsBefore(page, tiles) : undefined;
+  await context.close();
+  return { tiles, scripts };
+}
+
+/** Builds every tile by scrolling the grid through, then back to the top. */
+async function buildAllTiles(page) {
+  await page.evaluate(async () => {
+    const scroller = document.querySelector('[data-scroll-key="dashboard"]');
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    for (let y = 0; y <= scroller.scrollHeight; y += scroller.clientHeight / 2) {
+      scroller.scrollTop = y;
+      await frame();
+    }
+    scroller.scrollTop = 0;
+    await frame();
+  });
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.tile-card').length ===
+      document.querySelectorAll('.tile-slot').length,
+  );
+}
+
+/** The app's dashboard with all its tiles, saved as a static page with the same styles. */
+async function plainPage(browser, appUrl) {
+  const { context, page } = await newPage(browser, { slow: false });
+  await page.goto(appUrl);
+  await page.locator('.tile-card').first().waitFor();
+  await buildAllTiles(page);
+  const { markup, css } = await page.evaluate(() => {
+    const scroller = document.querySelector('[data-scroll-key="dashboard"]');
+    const rules = [...document.styleSheets]
+      .filter((s) => !s.href)
+      .flatMap((s) => [...s.cssRules].map((r) => r.cssText));
+    // The app writes some addresses out in full: the copy takes its files from its own server.
+    const markup = scroller.outerHTML.replaceAll(`${location.origin}/`, './');
+    return { markup, css: rules.join('\n') };
+  });
+  await context.close();
+  const dir = await mkdtemp(join(tmpdir(), 'veridane-plain-'));
+  await cp(dist, dir, { recursive: true });
+  const html = (await readFile(join(dist, 'index.html'), 'utf8'))
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="(?:modulepreload|manifest)"[^>]*>/g, '')
+    .replace('</head>', `<style>${css}</style></head>`)
+    .replace(
+      '<div id="root"></div>',
+      `<div id="root"><div style="position:fixed;inset:0">${markup}</div></div>`,
     );
-    tiles.push(
-      `<button class="tile"><img loading="lazy" alt="" src="downloaded_assets/${folder}/${image}"><span>${folder}</span></button>`,
-    );
-  }
+  await writeFile(join(dir, 'index.html'), html);
+  // Compressed beforehand, as the build does for the app's own files.
+  const data = Buffer.from(html);
   await writeFile(
-    join(dir, 'index.html'),
-    `<!doctype html><meta name="viewport" content="width=device-width"><style>
-body{margin:0;background:#0e4747;font:700 30px sans-serif}.tile{display:block;position:relative;width:calc(100% - 40px);aspect-ratio:320/220;margin:10px 20px;border:0;border-radius:30px;overflow:hidden;background:#b5daea;padding:0}
-.tile img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}.tile span{position:absolute;left:0;right:0;bottom:0;padding:8px 15px 15px;background:#36000000;color:#f3dada;text-align:left}
-</style><h1 style="color:#fff">Veridane</h1>${tiles.join('')}`,
+    join(dir, 'index.html.gz'),
+    gzipSync(data, { level: constants.Z_BEST_COMPRESSION }),
+  );
+  await writeFile(
+    join(dir, 'index.html.br'),
+    brotliCompressSync(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    }),
   );
   return dir;
 }
 
-async function shippedBytes(root, html) {
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1],
-  );
-  let raw = 0;
-  let gzip = 0;
-  for (const f of files) {
-    const data = await readFile(join(root, f));
-    raw += data.length;
-    gzip += gzipSync(data).length;
-  }
-  return { raw, gzip, files: files.length };
-}
+const CURRENT_FRAME = '[data-route][data-current] iframe';
 
-async function timeToTiles(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const start = Date.now();
+/** Milliseconds from the tap's click to the chapter's first paint in its frame, and its address. */
+async function measureTap(browser, url, index) {
+  const { context, page } = await newPage(browser);
   await page.goto(url);
-  await page.waitForFunction(() => document.querySelectorAll('button').length >= 3);
-  const elapsed = Date.now() - start;
-  const paint = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  await tilesTime(page);
+  // The reader taps once the screen has settled (idle preloading done).
+  await page.waitForLoadState('networkidle');
+  await page.locator('.tile-card').nth(index).tap();
+  const handle = await page.waitForFunction(
+    (sel) => {
+      const w = document.querySelector(sel)?.contentWindow;
+      if (!w?.location.href.startsWith('http') || window.__bench.tap === undefined) return false;
+      const paint = w.performance.getEntriesByName('first-contentful-paint')[0];
+      if (!paint) return false;
+      const at = w.performance.timeOrigin + paint.startTime - performance.timeOrigin;
+      return { ms: at - window.__bench.tap, href: w.location.href };
+    },
+    CURRENT_FRAME,
+    { polling: 50 },
   );
+  const result = await handle.jsonValue();
   await context.close();
-  return { elapsed, paint };
+  return result;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+async function measureDirect(browser, url) {
+  const { context, page } = await newPage(browser);
+  await page.goto(url);
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    null,
+    { polling: 50 },
+  );
+  const ms = await handle.jsonValue();
+  await context.close();
+  return ms;
+}
 
-const plainDir = await plainPage();
+/** Used heap after a warm-up pass over every chapter, and after two passes more. */
+async function measureHeap(browser, url) {
+  const { context, page, cdp } = await newPage(browser, { slow: false });
+  await page.goto(url);
+  await page.locator('.tile-card').first().waitFor();
+  const count = await page.locator('.tile-slot').count();
+  const routes = () => page.evaluate(() => document.querySelectorAll('[data-route]').length);
+  const pass = async () => {
+    for (let i = 0; i < count; i++) {
+      const slot = page.locator('.tile-slot').nth(i);
+      await slot.scrollIntoViewIfNeeded();
+      await slot.locator('.tile-card').tap();
+      await page.waitForFunction((sel) => {
+        const w = document.querySelector(sel)?.contentWindow;
+        return w?.location.href.startsWith('http') && w.document.readyState === 'complete';
+      }, CURRENT_FRAME);
+      await page.goBack();
+      await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
+    }
+    if ((await routes()) !== 1) throw new Error('a chapter stayed open');
+  };
+  const used = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  await pass();
+  const before = await used();
+  await pass();
+  await pass();
+  const after = await used();
+  await context.close();
+  return { before, after, count };
+}
+
+/** A free local port for the browser's debugging endpoint, which Lighthouse drives. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function measureLighthouse(port, url) {
+  const result = await lighthouse(
+    url,
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+    {
+      extends: 'lighthouse:default',
+      settings: { formFactor: 'mobile', blockedUrlPatterns: ['*/sw.js'] },
+    },
+  );
+  const { categories, audits } = result.lhr;
+  const value = (id) => audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: Math.round((categories.performance.score ?? Number.NaN) * 100),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+  };
+}
+
+async function bundleSizes() {
+  const html = await readFile(join(dist, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
+  const chunks = (await readdir(join(dist, 'assets'))).filter((f) => f.endsWith('.js'));
+  let all = 0;
+  for (const f of chunks) all += await gzipSizeOf(`assets/${f}`);
+  return { entry: entry ? await gzipSizeOf(entry) : Number.NaN, all, chunks: chunks.length };
+}
+
 const app = await startServer({ root: dist });
-const plain = await startServer({ root: plainDir });
+// In a browser the app's ads come from its test network: told to fail loading, it puts no
+// interstitial between a tap and its chapter (nor banners on the first screen).
+const appUrl = `${app.url}?testAds=fail-load`;
+const debugPort = await freePort();
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    `--remote-debugging-port=${debugPort}`,
+  ],
 });
+let plainDir;
+let plain;
 try {
-  const bytes = await shippedBytes(dist, await readFile(join(dist, 'index.html'), 'utf8'));
-  const rows = [];
-  for (const [name, url] of [
-    ['app', app.url],
-    ['plain page', plain.url],
-  ]) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await timeToTiles(browser, url));
-    rows.push({
-      page: name,
-      'first paint ms': Math.round(median(runs.map((r) => r.paint))),
-      'tiles shown ms': median(runs.map((r) => r.elapsed)),
-    });
+  plainDir = await plainPage(browser, appUrl);
+  plain = await startServer({ root: plainDir });
+
+  const appTiles = [];
+  const plainTiles = [];
+  for (let i = 0; i < RUNS; i++) {
+    appTiles.push(await measureTiles(browser, appUrl, true));
+    plainTiles.push(await measureTiles(browser, plain.url, false));
   }
-  console.log(`CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`);
-  console.table(rows);
+  const taps = [];
+  for (let i = 0; i < RUNS; i++) taps.push(await measureTap(browser, appUrl, 1));
+  const chapterUrl = taps[0]?.href;
+  const direct = [];
+  for (let i = 0; i < RUNS; i++) direct.push(await measureDirect(browser, chapterUrl));
+  const heap = await measureHeap(browser, appUrl);
+  const sizes = await bundleSizes();
+  const lh = await measureLighthouse(debugPort, app.url);
+
+  const tilesApp = median(appTiles.map((r) => r.tiles));
+  const tilesPlain = median(plainTiles.map((r) => r.tiles));
+  const tapApp = median(taps.map((r) => r.ms));
+  const tapDirect = median(direct);
+  const jsBefore = median(appTiles.map((r) => r.scripts.gzip));
+  const growth = ((heap.after - heap.before) / heap.before) * 100;
+  const kib = (b) => `${(b / KIB).toFixed(1)} KiB`;
+  const ms = (t) => `${Math.round(t)} ms`;
+  const mark = (ok) => (ok ? 'met' : 'NOT met');
+
   console.log(
-    `first-screen code: ${bytes.files} files, ${(bytes.raw / 1024).toFixed(1)} KiB, ${(bytes.gzip / 1024).toFixed(1)} KiB gzipped`,
+    `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x, cold cache, no service worker, medians of ${RUNS}`,
+  );
+  console.table([
+    {
+      measure: 'tiles with pictures',
+      app: ms(tilesApp),
+      against: `${ms(tilesPlain)} static page`,
+      result: `${(tilesApp / tilesPlain).toFixed(2)}x`,
+      goal: '<= 1.3x',
+      '': mark(tilesApp / tilesPlain <= 1.3),
+    },
+    {
+      measure: 'tap -> chapter painted',
+      app: ms(tapApp),
+      against: `${ms(tapDirect)} file opened`,
+      result: `${(tapApp / tapDirect).toFixed(2)}x`,
+      goal: '<= 1.5x',
+      '': mark(tapApp / tapDirect <= 1.5),
+    },
+    {
+      measure: 'JS before tiles (gzip)',
+      app: kib(jsBefore),
+      against: `${median(appTiles.map((r) => r.scripts.files))} files`,
+      result: kib(jsBefore),
+      goal: '<= 120 KiB',
+      '': mark(jsBefore <= 120 * KIB),
+    },
+    {
+      measure: 'entry chunk (gzip)',
+      app: kib(sizes.entry),
+      against: '',
+      result: kib(sizes.entry),
+      goal: '<= 100 KiB',
+      '': mark(sizes.entry <= 100 * KIB),
+    },
+    {
+      measure: 'all JS (gzip)',
+      app: kib(sizes.all),
+      against: `${sizes.chunks} chunks`,
+      result: kib(sizes.all),
+      goal: '<= 220 KiB',
+      '': mark(sizes.all <= 220 * KIB),
+    },
+    {
+      measure: `heap, 2 passes of ${heap.count} chapters`,
+      app: `${kib(heap.before)} -> ${kib(heap.after)}`,
+      against: 'after a warm-up pass',
+      result: `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`,
+      goal: '<= 2 %',
+      '': mark(growth <= 2),
+    },
+  ]);
+  console.log(
+    `Lighthouse mobile performance (one run): ${lh.score} (goal >= 95) ${mark(lh.score >= 95)}; FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)} (goal <= 100 ms) ${mark(lh.tbt <= 100)}, CLS ${lh.cls.toFixed(3)} (goal 0) ${mark(lh.cls === 0)}`,
   );
 } finally {
   await browser.close();
   await app.close();
-  await plain.close();
-  await rm(plainDir, { recursive: true, force: true });
+  await plain?.close();
+  if (plainDir) await rm(plainDir, { recursive: true, force: true });
 }
