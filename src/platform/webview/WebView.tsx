@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { BundleFiles } from './bundleFiles';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { BundleFiles, needsCheckBeforeLoad } from './bundleFiles';
 import { connectFrame } from './frameHooks';
 import { FrameSession } from './frameSession';
 import type { NavigationAction, NavigationDecision, WebViewController } from './webViewController';
@@ -37,7 +37,15 @@ export function WebView(props: WebViewProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => {
+  // The first document loads with the frame itself, in the same task as the
+  // screen, unless its path is one the shells may answer with their start page.
+  const [firstUrl] = useState(() => {
+    const url = new BundleFiles(document.baseURI).resolve(props.initialFile);
+    return needsCheckBeforeLoad(url) ? undefined : url;
+  });
+
+  // A layout effect: hooked before the frame's first document can have loaded.
+  useLayoutEffect(() => {
     const iframe = frame.current;
     if (!iframe) return;
     const session = new FrameSession(
@@ -50,10 +58,11 @@ export function WebView(props: WebViewProps) {
           latest.current.shouldOverrideUrlLoading(session.controller, action),
       },
     );
-    void session.start(latest.current.initialFile);
+    if (firstUrl) session.adopt(latest.current.initialFile);
+    else void session.start(latest.current.initialFile);
     latest.current.onCreated(session.controller);
     return () => session.dispose();
-  }, []);
+  }, [firstUrl]);
 
   // "autoplay": media in the page may start without a gesture. The sandbox keeps a
   // page from navigating the app itself away (no top navigation); our hooks need its
@@ -61,6 +70,7 @@ export function WebView(props: WebViewProps) {
   return (
     <iframe
       ref={frame}
+      src={firstUrl}
       title={props.title}
       allow="autoplay"
       sandbox={FRAME_SANDBOX}

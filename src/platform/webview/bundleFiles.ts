@@ -61,6 +61,15 @@ export class BundleFiles {
   }
 }
 
+/**
+ * Whether a file must be checked before the frame is sent to it. A missing file
+ * with an extension answers with an error status, which the loaded document
+ * tells; a path without one may be answered with the shells' start page.
+ */
+export function needsCheckBeforeLoad(url: string): boolean {
+  return mayBeShellFallback(url);
+}
+
 /** A last path segment without a dot: a path the shells answer with their start page when missing. */
 function mayBeShellFallback(url: string): boolean {
   const path = new URL(url).pathname;

@@ -43,6 +43,8 @@ export interface FrameDriver {
   scrollPlace(): ScrollPlace | undefined;
   /** Replaces the frame's document with a plain text message. */
   showMessage(text: string): void;
+  /** The frame was sent to its first document by its own address: hook it once committed. */
+  watchFirstDocument(): void;
   dispose(): void;
 }
 
@@ -326,6 +328,9 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
       const win = iframe.contentWindow;
       if (!doc || !win || doc.URL === 'about:blank') return undefined;
       return { x: win.scrollX, y: win.scrollY };
+    },
+    watchFirstDocument() {
+      if (!disposed) watchForDocument(readableDocument(iframe), undefined);
     },
     showMessage(text) {
       pendingMessage = text;

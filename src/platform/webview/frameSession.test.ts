@@ -33,6 +33,11 @@ class FakeFrame implements FrameDriver {
   showMessage(text: string) {
     this.message = text;
   }
+  /** The frame went to its first document by its own address. */
+  watchFirstDocument() {
+    this.watched++;
+  }
+  watched = 0;
   dispose() {}
   /** The page asks for a navigation; as the hooks do, relative addresses arrive resolved. */
   request(written: string) {
@@ -66,7 +71,14 @@ function setup(files: string[], decision: NavigationDecision = NavigationDecisio
     new BundleFiles(BASE, fetchFile),
     { onLoadError, shouldOverrideUrlLoading },
   );
-  return { frame, session, controller: session.controller, onLoadError, shouldOverrideUrlLoading };
+  return {
+    frame,
+    session,
+    controller: session.controller,
+    onLoadError,
+    shouldOverrideUrlLoading,
+    fetchFile,
+  };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -78,6 +90,31 @@ describe('FrameSession', () => {
     expect(frame.shown).toEqual([PAGE]);
     expect(await controller.canGoBack()).toBe(false);
     expect(onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('takes over a first document the frame loads by itself, without a check first', async () => {
+    const { frame, session, controller, onLoadError, fetchFile } = setup([PAGE, MAP]);
+    session.adopt('downloaded_assets/p/index.html');
+    frame.shown.push(PAGE);
+    frame.load();
+    expect(frame.watched).toBe(1);
+    expect(fetchFile).not.toHaveBeenCalled();
+    expect(onLoadError).not.toHaveBeenCalled();
+    // Its entry is the first of the web view's history.
+    frame.request('map.html');
+    await settle();
+    expect(await controller.canGoBack()).toBe(true);
+  });
+
+  it('reports a first document that arrives with an error status; the error page takes its place', async () => {
+    const { frame, session, controller, onLoadError } = setup([ERROR_PAGE]);
+    onLoadError.mockImplementation(() => void controller.loadAssetFile('assets/error_page.html'));
+    session.adopt('downloaded_assets/p/index.html');
+    frame.load(PAGE, 404);
+    expect(onLoadError).toHaveBeenCalledWith(PAGE, 404, expect.any(String));
+    await settle();
+    expect(frame.shown).toEqual([ERROR_PAGE]);
+    expect(await controller.canGoBack()).toBe(false);
   });
 
   it('reports a missing initial file with its URL and status', async () => {

@@ -71,6 +71,19 @@ export class FrameSession {
     return this.openBundleFile(url, ticket, this.reporter(url));
   }
 
+  /**
+   * Takes over a first document the frame is already loading by its own
+   * address (so that the load starts with the screen, not a round trip later).
+   * It fails as any document does: the error page takes its place.
+   */
+  adopt(initialFile: string): void {
+    ++this.ticket;
+    const url = this.bundle.resolve(initialFile);
+    this.history.push(url);
+    this.pendingLoad = { url, onFailure: this.reporter(url) };
+    this.driver.watchFirstDocument();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.driver.dispose();
