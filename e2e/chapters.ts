@@ -11,14 +11,11 @@ export const CHAPTER_12 = 'custompage_1626969126_714af364dc';
 export const CHAPTER_13 = 'custompage_1626969215_40689ac44c';
 export const ERROR_PAGE_TITLE = 'This page could not be opened';
 
-/** The first launch's privacy notice would cover the pages; it has been seen. */
-export const SEEN_NOTICE = { 'CapacitorStorage.launchNoticeShown': 'true' };
-
-/** The app with its test hooks ready and the privacy notice already seen. */
+/** The app with its test hooks ready (the privacy notice already seen, as `openApp` starts). */
 export async function startReading(
   options: Parameters<typeof openApp>[0] = {},
 ): Promise<AppSession> {
-  const session = await openApp({ storage: SEEN_NOTICE, ...options });
+  const session = await openApp(options);
   await session.page.waitForFunction(() => window.veridaneTestHooks !== undefined);
   return session;
 }

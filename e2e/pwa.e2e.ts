@@ -16,7 +16,6 @@ import { type AppSession, appUrl, openApp, PHONE, useBrowser } from './support';
 useBrowser();
 
 const BUILD = fileURLToPath(new URL(`../${process.env.E2E_DIST ?? 'dist-e2e'}/`, import.meta.url));
-const SEEN_NOTICE = { 'CapacitorStorage.launchNoticeShown': 'true' };
 
 const cleanups: (() => Promise<unknown>)[] = [];
 afterEach(async () => {
@@ -185,7 +184,7 @@ describe('offline after one visit', () => {
 
 describe('npm start’s server', () => {
   it('lets Chapter 5’s sound seek', async () => {
-    const session = await openApp({ storage: SEEN_NOTICE });
+    const session = await openApp();
     cleanups.push(() => session.context.close());
     const partial: number[] = [];
     session.page.on('response', (r) => {

@@ -9,9 +9,6 @@ const CHAPTER_2 = BOOK_PAGES[2];
 if (!CHAPTER_2) throw new Error('the book has no Chapter 2');
 const ROUTE = `[data-route="/${CHAPTER_2.folder}"]`;
 
-/** The first launch's privacy notice would cover the pages; it has been seen. */
-const SEEN_NOTICE = { 'CapacitorStorage.launchNoticeShown': 'true' };
-
 interface Box {
   readonly x: number;
   readonly y: number;
@@ -110,7 +107,7 @@ describe('pinch zoom in a chapter', () => {
   let centre: { x: number; y: number };
 
   beforeAll(async () => {
-    session = await openApp({ storage: SEEN_NOTICE });
+    session = await openApp();
     page = session.page;
     await page.getByRole('button', { name: CHAPTER_2.title }).tap();
     frame = await webView(page, 'index.html');

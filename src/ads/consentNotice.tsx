@@ -2,11 +2,10 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/
 import { type MouseEvent, useEffect, useId, useRef } from 'react';
 import type { NavigatorKey } from '../app/RootApp';
 import type { ConsentNotice } from '../config/records';
-import { debugLog } from '../platform/debugLog';
 import { scheduleAfterFrame } from '../platform/frames';
 import { useNavigator, useRouteGuard } from '../platform/navigator';
 import { platform } from '../platform/platform';
-import type { PreferenceStore } from '../platform/preferences';
+import { type PreferenceStore, readOrUnset } from '../platform/preferences';
 
 export const LAUNCH_NOTICE_SHOWN = 'launchNoticeShown';
 
@@ -32,13 +31,8 @@ export async function showConsentNoticeOnce(
 ): Promise<void> {
   const d = { ...defaults, ...deps };
   const store = await d.preferences();
-  let shown: boolean | undefined;
-  try {
-    shown = await store.getBool(LAUNCH_NOTICE_SHOWN);
-  } catch (error) {
-    // A value that cannot be read, or is not a flag, counts as never shown.
-    debugLog(`Could not read ${LAUNCH_NOTICE_SHOWN}: ${String(error)}`);
-  }
+  // A value that cannot be read, or is not a flag, counts as never shown.
+  const shown = await readOrUnset(LAUNCH_NOTICE_SHOWN, () => store.getBool(LAUNCH_NOTICE_SHOWN));
   if (shown === true) return;
   d.afterFrame(() => {
     void navigatorKey.current.showDialog(() => <ConsentDialog notice={notice} />);

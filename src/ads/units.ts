@@ -26,6 +26,8 @@ export class InterstitialUnit {
   loading = false;
   personalised = false;
   ad: InterstitialAd | undefined = undefined;
+  /** The full-screen handlers of the held ad. */
+  private callbacks: FullScreenCallbacks | undefined;
   constructor(readonly adUnitId: string) {}
 
   load(): void {
@@ -40,7 +42,8 @@ export class InterstitialUnit {
           this.loaded = true;
           this.loading = false;
           this.ad = ad;
-          ad.setFullScreenCallbacks(this.fullScreenCallbacks(manager, ad));
+          this.callbacks = this.fullScreenCallbacks(manager, ad);
+          ad.setFullScreenCallbacks(this.callbacks);
         },
         onFailedToLoad: () => {
           this.loaded = false;
@@ -54,39 +57,33 @@ export class InterstitialUnit {
   show(): void {
     if (!this.loaded || !this.ad) return;
     this.loaded = false;
-    const ad = this.ad;
+    const callbacks = this.callbacks;
     try {
-      ad.show();
+      this.ad.show();
     } catch (error) {
-      this.fullScreenCallbacks(this.manager, ad).onFailedToShow(error);
+      callbacks?.onFailedToShow(error);
     }
   }
 
-  private readonly callbacksOf = new WeakMap<InterstitialAd, FullScreenCallbacks>();
-
-  /** One set per ad: the ad goes once, however many of its events arrive. */
+  /** The ad goes once, however many of its events arrive. */
   private fullScreenCallbacks(
-    manager: InterstitialManager | undefined,
+    manager: InterstitialManager,
     ad: InterstitialAd,
   ): FullScreenCallbacks {
-    const known = this.callbacksOf.get(ad);
-    if (known) return known;
     let gone = false;
     const adGone = () => {
       if (gone) return;
       gone = true;
-      manager?.adGone();
+      manager.adGone();
       ad.dispose();
       if (this.ad === ad) this.ad = undefined;
       this.load();
     };
-    const callbacks: FullScreenCallbacks = {
+    return {
       onDismissed: adGone,
       onFailedToShow: adGone,
-      onImpression: () => manager?.reportImpression(),
+      onImpression: () => manager.reportImpression(),
     };
-    this.callbacksOf.set(ad, callbacks);
-    return callbacks;
   }
 }
 

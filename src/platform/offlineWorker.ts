@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from './debugLog';
+import { browserLifecycle } from './lifecycle';
 
 /** What registering needs of the browser; tests give fakes. */
 export interface OfflineWorkerHost {
@@ -23,8 +24,8 @@ const browserHost = (): OfflineWorkerHost => ({
     else window.addEventListener('load', run, { once: true });
   },
   onResume: (run) => {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') run();
+    browserLifecycle.onStateChange((state) => {
+      if (state === 'resumed') run();
     });
   },
   debugLog,

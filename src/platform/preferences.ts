@@ -1,3 +1,21 @@
+import { debugLog } from './debugLog';
+
+/**
+ * Reads a stored value for which a missing, unreadable or wrongly typed value
+ * all mean "not set"; a failed read goes to the debug log.
+ */
+export async function readOrUnset<T>(
+  key: string,
+  read: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  try {
+    return await read();
+  } catch (error) {
+    debugLog(`Could not read ${key}: ${String(error)}`);
+    return undefined;
+  }
+}
+
 /** A string key-value store that survives restarts (the platform's preference store). */
 export interface RawPreferenceBackend {
   get(key: string): Promise<string | null>;

@@ -1,5 +1,5 @@
 /** Marks an element as its route's scroll container, for `scrollParentOf`. */
-export const SCROLL_CONTAINER_ATTRIBUTE = 'data-scroll-key';
+const SCROLL_CONTAINER_ATTRIBUTE = 'data-scroll-key';
 
 /**
  * The scroll container that holds `el` (the nearest ancestor marked with

@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
-import type { PreferenceStore } from '../platform/preferences';
+import { type PreferenceStore, readOrUnset } from '../platform/preferences';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -27,16 +27,6 @@ interface Condition {
   write(store: PreferenceStore): Promise<void>;
 }
 
-/** A stored value that is missing, unreadable or of another type reads as undefined. */
-async function readOrUndefined<T>(key: string, read: () => Promise<T | undefined>) {
-  try {
-    return await read();
-  } catch (error) {
-    debugLog(`Could not read ${key}: ${String(error)}`);
-    return undefined;
-  }
-}
-
 class MinimumDaysCondition implements Condition {
   readonly key: string;
   /** Milliseconds since the epoch; the prompt may open only after it. */
@@ -51,7 +41,7 @@ class MinimumDaysCondition implements Condition {
   }
 
   async read(store: PreferenceStore, now: number) {
-    const stored = await readOrUndefined(this.key, () => store.getInt(this.key));
+    const stored = await readOrUnset(this.key, () => store.getInt(this.key));
     this.minimumDate = stored ?? now + this.minDays * DAY_MS;
   }
 
@@ -85,7 +75,7 @@ class MinimumLaunchesCondition implements Condition {
   }
 
   async read(store: PreferenceStore) {
-    this.launches = (await readOrUndefined(this.key, () => store.getInt(this.key))) ?? 0;
+    this.launches = (await readOrUnset(this.key, () => store.getInt(this.key))) ?? 0;
   }
 
   apply(event: RateAppEvent) {
@@ -118,7 +108,7 @@ class DoNotOpenAgainCondition implements Condition {
   }
 
   async read(store: PreferenceStore) {
-    this.doNotOpenAgain = (await readOrUndefined(this.key, () => store.getBool(this.key))) ?? false;
+    this.doNotOpenAgain = (await readOrUnset(this.key, () => store.getBool(this.key))) ?? false;
   }
 
   apply(event: RateAppEvent) {

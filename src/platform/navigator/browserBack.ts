@@ -81,7 +81,7 @@ export function bindBrowserBack(navigator: Navigator, win: Window = window): () 
     }
     // One press per event: a press the browser traversed before the spares
     // were put back still fires its own popstate.
-    if (navigator.backWanted()) refill();
+    if (wanted) refill();
     void navigator
       .maybePopOutcome()
       .then((outcome) => (outcome === 'bubble' ? leave() : queueSync()), queueSync);

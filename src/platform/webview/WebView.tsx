@@ -39,30 +39,27 @@ export function WebView(props: WebViewProps) {
 
   // The first document loads with the frame itself, in the same task as the
   // screen, unless its path is one the shells may answer with their start page.
-  const [firstUrl] = useState(() => {
-    const url = new BundleFiles(document.baseURI).resolve(props.initialFile);
-    return needsCheckBeforeLoad(url) ? undefined : url;
+  const [{ bundle, firstUrl }] = useState(() => {
+    const files = new BundleFiles(document.baseURI);
+    const url = files.resolve(props.initialFile);
+    return { bundle: files, firstUrl: needsCheckBeforeLoad(url) ? undefined : url };
   });
 
   // A layout effect: hooked before the frame's first document can have loaded.
   useLayoutEffect(() => {
     const iframe = frame.current;
     if (!iframe) return;
-    const session = new FrameSession(
-      (listener) => connectFrame(iframe, listener),
-      new BundleFiles(document.baseURI),
-      {
-        onLoadError: (url, code, message) =>
-          latest.current.onLoadError(session.controller, url, code, message),
-        shouldOverrideUrlLoading: (action) =>
-          latest.current.shouldOverrideUrlLoading(session.controller, action),
-      },
-    );
-    if (firstUrl) session.adopt(latest.current.initialFile);
+    const session = new FrameSession((listener) => connectFrame(iframe, listener), bundle, {
+      onLoadError: (url, code, message) =>
+        latest.current.onLoadError(session.controller, url, code, message),
+      shouldOverrideUrlLoading: (action) =>
+        latest.current.shouldOverrideUrlLoading(session.controller, action),
+    });
+    if (firstUrl) session.adopt(firstUrl);
     else void session.start(latest.current.initialFile);
     latest.current.onCreated(session.controller);
     return () => session.dispose();
-  }, [firstUrl]);
+  }, [bundle, firstUrl]);
 
   // "autoplay": media in the page may start without a gesture. The sandbox keeps a
   // page from navigating the app itself away (no top navigation); our hooks need its

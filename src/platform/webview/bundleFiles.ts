@@ -64,10 +64,19 @@ export class BundleFiles {
 /**
  * Whether a file must be checked before the frame is sent to it. A missing file
  * with an extension answers with an error status, which the loaded document
- * tells; a path without one may be answered with the shells' start page.
+ * tells where the web view reports response statuses; a path without one may
+ * be answered with the shells' start page.
  */
 export function needsCheckBeforeLoad(url: string): boolean {
-  return mayBeShellFallback(url);
+  return mayBeShellFallback(url) || !reportsResponseStatus();
+}
+
+/** Web views without Navigation Timing's status (older WebKit) would show a 404 body as a page. */
+function reportsResponseStatus(): boolean {
+  return (
+    typeof PerformanceResourceTiming !== 'undefined' &&
+    'responseStatus' in PerformanceResourceTiming.prototype
+  );
 }
 
 /** A last path segment without a dot: a path the shells answer with their start page when missing. */

@@ -94,7 +94,7 @@ describe('FrameSession', () => {
 
   it('takes over a first document the frame loads by itself, without a check first', async () => {
     const { frame, session, controller, onLoadError, fetchFile } = setup([PAGE, MAP]);
-    session.adopt('downloaded_assets/p/index.html');
+    session.adopt(PAGE);
     frame.shown.push(PAGE);
     frame.load();
     expect(frame.watched).toBe(1);
@@ -109,7 +109,7 @@ describe('FrameSession', () => {
   it('reports a first document that arrives with an error status; the error page takes its place', async () => {
     const { frame, session, controller, onLoadError } = setup([ERROR_PAGE]);
     onLoadError.mockImplementation(() => void controller.loadAssetFile('assets/error_page.html'));
-    session.adopt('downloaded_assets/p/index.html');
+    session.adopt(PAGE);
     frame.load(PAGE, 404);
     expect(onLoadError).toHaveBeenCalledWith(PAGE, 404, expect.any(String));
     await settle();

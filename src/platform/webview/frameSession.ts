@@ -29,12 +29,6 @@ type Failure = Extract<FileCheck, { ok: false }>;
 /** A document that failed after its file check passed: the request was cut off, or the server failed. */
 const DOCUMENT_FAILED: Failure = { ok: false, code: -2, message: 'net::ERR_FAILED' };
 
-/** A document the frame was sent to, and what to do when it fails to arrive. */
-interface PendingLoad {
-  readonly url: string;
-  readonly onFailure: (failure: Failure) => void;
-}
-
 /**
  * One web view's navigation: every request of the page is decided here, the
  * frame is only ever moved by replacement, and the history is our own list.
@@ -45,7 +39,8 @@ export class FrameSession {
   private readonly driver: FrameDriver;
   /** Bumped by every request; a slower earlier request must not win over a later one. */
   private ticket = 0;
-  private pendingLoad: PendingLoad | undefined;
+  /** What to do when the document the frame was last sent to fails to arrive. */
+  private pendingLoad: ((failure: Failure) => void) | undefined;
   private disposed = false;
 
   constructor(
@@ -76,11 +71,10 @@ export class FrameSession {
    * address (so that the load starts with the screen, not a round trip later).
    * It fails as any document does: the error page takes its place.
    */
-  adopt(initialFile: string): void {
+  adopt(url: string): void {
     ++this.ticket;
-    const url = this.bundle.resolve(initialFile);
     this.history.push(url);
-    this.pendingLoad = { url, onFailure: this.reporter(url) };
+    this.pendingLoad = this.reporter(url);
     this.driver.watchFirstDocument();
   }
 
@@ -124,9 +118,9 @@ export class FrameSession {
     if (pending) {
       // The file check passed, but the document itself can still fail: an
       // unreadable document is the browser's own error page.
-      if (address === undefined) pending.onFailure(DOCUMENT_FAILED);
+      if (address === undefined) pending(DOCUMENT_FAILED);
       else if (status !== undefined && status >= 400)
-        pending.onFailure({ ok: false, code: status, message: 'HTTP error' });
+        pending({ ok: false, code: status, message: 'HTTP error' });
       return;
     }
     if (address === undefined) return;
@@ -189,7 +183,7 @@ export class FrameSession {
       this.rememberPlace();
       this.history.push(url);
     }
-    this.pendingLoad = { url, onFailure };
+    this.pendingLoad = onFailure;
     this.driver.replace(url, place);
   }
 
