@@ -1,4 +1,3 @@
-import { createRoot } from 'react-dom/client';
 import { startAds } from '../ads/startAds';
 import type { AppConfig } from '../config/records';
 import { buildAppConfig } from '../config/values';
@@ -12,7 +11,6 @@ import {
 import { identifyUser, UsageAnalyticsInterceptor } from '../telemetry/usageAnalyticsInterceptor';
 import { enterGuardedZone, type GuardedZone } from './guardedZone';
 import { PageOpenPipeline } from './pageOpenPipeline';
-import { createRootAppState, RootApp } from './RootApp';
 
 /** Reports an uncaught error to crash reporting; nothing is shown and nothing retried. */
 export function onError(error: unknown): void {
@@ -28,10 +26,15 @@ export interface StartupDeps {
 
 /** Entry point: returns once the guarded zone is entered; the rest runs as continuations. */
 export function main(root: HTMLElement, deps: Partial<StartupDeps> = {}): GuardedZone {
+  // The UI's code (React and the first screen) is asked for at once, so that it
+  // arrives while crash reporting and the ad start-up run.
+  const ui = deps.runRootApp ? undefined : import('./renderRoot');
   const d: StartupDeps = {
     buildConfig: buildAppConfig,
     startAds,
-    runRootApp: (config, zone) => renderRootApp(root, config, zone),
+    runRootApp: (config, zone) => {
+      ui?.then((m) => m.renderRootApp(root, config, zone)).catch(zone.report);
+    },
     onError,
     ...deps,
   };
@@ -65,14 +68,4 @@ export function appRunner(config: AppConfig, zone: GuardedZone, deps: StartupDep
     zone.report(error);
     runApp();
   });
-}
-
-function renderRootApp(root: HTMLElement, config: AppConfig, zone: GuardedZone): void {
-  // Created (and initialised) once, outside rendering, which React may repeat.
-  const state = createRootAppState(config);
-  createRoot(root, {
-    onCaughtError: zone.report,
-    onUncaughtError: zone.report,
-    onRecoverableError: zone.report,
-  }).render(<RootApp config={config} state={state} />);
 }

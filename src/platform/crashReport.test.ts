@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageOf } from './crashEnvelope.testing';
-import { type CrashReportOptions, isUsableDsn, SentryCrashReporter } from './crashReport';
+import { type CrashReportOptions, isUsableDsn } from './crashReport';
+import { SentryCrashReporter } from './crashReport.sentry';
 import {
   allSent,
   raiseUncaught,

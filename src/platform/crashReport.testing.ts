@@ -1,6 +1,6 @@
 import { createTransport, getClient, getCurrentScope } from '@sentry/react';
 import { reportsIn, type SentReport } from './crashEnvelope.testing';
-import { SentryCrashReporter, type TestSeams } from './crashReport';
+import { SentryCrashReporter, type TestSeams } from './crashReport.sentry';
 
 /** A DSN of the right form; the recording transport stands in for its host. */
 export const TEST_DSN = 'https://0123456789abcdef0123456789abcdef@crash.test.invalid/42';

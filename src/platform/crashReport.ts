@@ -1,13 +1,3 @@
-import {
-  addBreadcrumb,
-  captureException,
-  getClient,
-  init as initSentry,
-  setTags,
-  setUser,
-} from '@sentry/capacitor';
-import { type BrowserOptions, init as initSibling } from '@sentry/react';
-
 /** The part of an outgoing report that the app's before-send hook may change. */
 export interface CrashEvent {
   tags?: { [key: string]: unknown };
@@ -58,161 +48,75 @@ export function isUsableDsn(dsn: string): boolean {
   return DSN.test(dsn);
 }
 
-/** The SDK's hint is an object; the app's is the string we captured with, or a string thrown. */
-function appHint(hint: { data?: unknown; originalException?: unknown }): string | undefined {
-  if (typeof hint.data === 'string') return hint.data;
-  if (typeof hint.originalException === 'string') return hint.originalException;
-  return undefined;
-}
-
-/** What a failed start says, without the DSN should the SDK have quoted it. */
-function withoutDsn(error: unknown, dsn: string): unknown {
-  if (error instanceof Error && dsn !== '' && error.message.includes(dsn)) {
-    return new Error(error.message.replaceAll(dsn, '<DSN>'));
+/** Whether the SDK's window handlers took this uncaught error or rejection. */
+export function capturedBySdk(thrown: unknown): boolean {
+  // The SDK marks every error object it captures (an object it passed over
+  // stays unmarked); other values cannot be marked, and it takes them all.
+  if (typeof thrown === 'object' && thrown !== null) {
+    return (thrown as { __sentry_captured__?: unknown }).__sentry_captured__ === true;
   }
-  return error;
-}
-
-/** Test builds can make the start fail, to show that the app runs without crash reporting. */
-function failStartForTests(): void {
-  if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
-  if (new URLSearchParams(window.location.search).get('crashReport') === 'fail-init') {
-    throw new Error('Crash reporting failed to start (test build)');
-  }
-}
-
-type State = 'idle' | 'starting' | 'ready' | 'off';
-
-/** For tests only: a transport that records, a sibling start that fails. */
-export interface TestSeams {
-  readonly transport?: BrowserOptions['transport'];
-  readonly siblingInit?: (options: BrowserOptions) => void;
+  return true;
 }
 
 /**
- * Sentry for Capacitor with its React sibling (the browser SDK on the web).
- * Every option the app does not set keeps the SDK's default: its integrations
- * capture the window's uncaught errors and rejections, wrap timers and event
- * listeners, and record breadcrumbs and sessions.
- *
- * Each report writes one "Reported error:" line to the console, which the
- * browser tests count.
+ * The SDK as the app holds it from its first line: its code (a third of the
+ * app's script) arrives in a chunk of its own, asked for when crash reporting
+ * starts, so that it is not parsed before the first screen. What is captured
+ * or recorded before it is there is handed over once it is.
  */
-export class SentryCrashReporter implements CrashReporter {
-  private state: State = 'idle';
-  /** Captured before the SDK was ready; sent once it is. */
-  private waiting: [unknown, string | undefined][] = [];
+export class DeferredCrashReporter implements CrashReporter {
+  private sdk: CrashReporter | undefined;
+  private off = false;
+  /** Calls for the SDK, in order; a capture keeps its error for the console should it never come. */
+  private waiting: { readonly call: (sdk: CrashReporter) => void; readonly error?: unknown }[] = [];
 
-  /** The app passes nothing; see `TestSeams`. */
-  constructor(private readonly testing: TestSeams = {}) {}
+  constructor(private readonly load: () => Promise<CrashReporter>) {}
 
-  init(options: CrashReportOptions, appRunner: () => void): Promise<void> {
-    this.state = 'starting';
-    const run = () => {
-      try {
-        appRunner();
-      } catch (error) {
-        this.captureException(error);
+  async init(options: CrashReportOptions, appRunner: () => void): Promise<void> {
+    let sdk: CrashReporter;
+    try {
+      sdk = await this.load();
+    } catch (error) {
+      // Nothing will be sent; what was captured still gets its console line.
+      this.off = true;
+      for (const w of this.waiting.splice(0)) {
+        if ('error' in w) console.error('Reported error:', w.error);
       }
-    };
-    if (!isUsableDsn(options.dsn)) {
-      console.warn('Crash reporting is off: its DSN setting is empty or malformed');
-      this.stop();
-      run();
-      return Promise.resolve();
+      throw error;
     }
-    return new Promise<void>((resolve, reject) => {
-      const fail = (error: unknown) => {
-        this.stop();
-        reject(withoutDsn(error, options.dsn));
-      };
-      try {
-        initSentry(
-          {
-            dsn: options.dsn,
-            release: options.release,
-            beforeSend: (event, hint) => {
-              const result = options.beforeSend(event, appHint(hint));
-              if (result !== null) {
-                console.error(
-                  'Reported error:',
-                  hint.originalException ?? event.message ?? event.exception?.values?.[0]?.value,
-                );
-              }
-              return result as typeof event | null;
-            },
-            ...(this.testing.transport && { transport: this.testing.transport }),
-          },
-          // The SDK calls this once its native side is up (or has given up on
-          // it), which is a microtask after `init` on the web.
-          (browserOptions) => {
-            try {
-              failStartForTests();
-              (this.testing.siblingInit ?? initSibling)(browserOptions);
-              if (!getClient()) throw new Error('Crash reporting started without a client');
-            } catch (error) {
-              fail(error);
-              return;
-            }
-            this.state = 'ready';
-            for (const [error, hint] of this.waiting.splice(0)) this.captureException(error, hint);
-            resolve();
-            run();
-          },
-        );
-      } catch (error) {
-        fail(error);
-      }
-    });
+    this.sdk = sdk;
+    for (const w of this.waiting.splice(0)) w.call(sdk);
+    return sdk.init(options, appRunner);
   }
 
-  /** Nothing will be sent; what was waiting still gets its console line. */
-  private stop(): void {
-    this.state = 'off';
-    for (const [error] of this.waiting.splice(0)) console.error('Reported error:', error);
+  private withSdk(call: (sdk: CrashReporter) => void): void {
+    if (this.sdk) call(this.sdk);
+    else if (!this.off) this.waiting.push({ call });
   }
 
   setUser(id: string): void {
-    setUser({ id });
+    this.withSdk((sdk) => sdk.setUser(id));
   }
 
   setTags(tags: Readonly<Record<string, string>>): void {
-    setTags(tags);
+    this.withSdk((sdk) => sdk.setTags(tags));
   }
 
   captureException(error: unknown, hint?: string): void {
-    switch (this.state) {
-      case 'ready':
-        captureException(error, hint === undefined ? undefined : { data: hint });
-        return;
-      case 'off':
-        console.error('Reported error:', error);
-        return;
-      default:
-        this.waiting.push([error, hint]);
-    }
+    if (this.sdk) this.sdk.captureException(error, hint);
+    else if (this.off) console.error('Reported error:', error);
+    else this.waiting.push({ call: (sdk) => sdk.captureException(error, hint), error });
   }
 
   catchesUncaught(): boolean {
-    return (
-      this.state === 'ready' && getClient()?.getIntegrationByName('GlobalHandlers') !== undefined
-    );
+    return this.sdk?.catchesUncaught() ?? false;
   }
 
   capturedBySdk(thrown: unknown): boolean {
-    // The SDK marks every error object it captures (an object it passed over
-    // stays unmarked); other values cannot be marked, and it takes them all.
-    if (typeof thrown === 'object' && thrown !== null) {
-      return (thrown as { __sentry_captured__?: unknown }).__sentry_captured__ === true;
-    }
-    return true;
+    return capturedBySdk(thrown);
   }
 
   addBreadcrumb(crumb: NavigationCrumb): void {
-    addBreadcrumb({
-      type: 'navigation',
-      category: 'navigation',
-      data: { state: crumb.kind, from: crumb.from, to: crumb.to },
-    });
+    this.withSdk((sdk) => sdk.addBreadcrumb(crumb));
   }
 }

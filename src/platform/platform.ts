@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type Clock, type RandomSource, systemClock, systemRandom } from './clock';
-import { type CrashReporter, SentryCrashReporter } from './crashReport';
+import { type CrashReporter, DeferredCrashReporter } from './crashReport';
 import type { DeviceInfo, PlatformKind } from './device';
 import { capacitorDevice } from './device.capacitor';
 import { browserHttp, type HttpClient } from './http';
@@ -42,7 +42,9 @@ function createPlatform(): Platform {
     launcher: native ? nativeUrlLauncher(kind) : webUrlLauncher,
     clock: systemClock,
     random: systemRandom,
-    crashReporter: new SentryCrashReporter(),
+    crashReporter: new DeferredCrashReporter(() =>
+      import('./crashReport.sentry').then((m) => new m.SentryCrashReporter()),
+    ),
     usageAnalytics: usageAnalyticsChannel,
     http: kind === 'web' ? browserHttp : capacitorHttp(kind),
   };

@@ -59,3 +59,67 @@ export interface AdSdk {
   createBanner(request: BannerRequest): BannerAd;
   loadInterstitial(request: InterstitialRequest, callbacks: InterstitialLoadCallbacks): void;
 }
+
+/**
+ * An SDK whose code is fetched on first use, so that none of it is parsed
+ * before the first screen; calls made before it is there wait for it. Should
+ * it never arrive, banners stay empty boxes and interstitials fail to load.
+ */
+export function deferredAdSdk(load: () => Promise<AdSdk>): AdSdk {
+  let sdk: Promise<AdSdk> | undefined;
+  const ready = () => {
+    sdk ??= load();
+    return sdk;
+  };
+  return {
+    initialise: () => ready().then((s) => s.initialise()),
+    createBanner: (request) => new DeferredBanner(ready(), request),
+    loadInterstitial(request, callbacks) {
+      ready().then(
+        (s) => s.loadInterstitial(request, callbacks),
+        (error: unknown) => callbacks.onFailedToLoad(error),
+      );
+    },
+  };
+}
+
+class DeferredBanner implements BannerAd {
+  private ad: BannerAd | undefined;
+  private waiting: ((ad: BannerAd) => void)[] = [];
+  private disposed = false;
+
+  constructor(sdk: Promise<AdSdk>, request: BannerRequest) {
+    sdk.then(
+      (s) => {
+        if (this.disposed) return;
+        const ad = s.createBanner(request);
+        this.ad = ad;
+        for (const call of this.waiting.splice(0)) call(ad);
+      },
+      () => {},
+    );
+  }
+
+  private run(call: (ad: BannerAd) => void): void {
+    if (this.ad) call(this.ad);
+    else if (!this.disposed) this.waiting.push(call);
+  }
+
+  load(): void {
+    this.run((ad) => ad.load());
+  }
+
+  attach(box: HTMLElement): void {
+    this.run((ad) => ad.attach(box));
+  }
+
+  setVisible(visible: boolean): void {
+    this.run((ad) => ad.setVisible(visible));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.waiting = [];
+    this.ad?.dispose();
+  }
+}

@@ -2,10 +2,13 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, expect, it, vi } from 'vitest';
 
-const made = vi.hoisted(() => ({
-  admob: vi.fn((platform: string) => ({ kind: 'admob', platform })),
-  test: vi.fn((mode: string) => ({ kind: 'test', mode })),
-}));
+const made = vi.hoisted(() => {
+  const sdk = (name: object) => ({ ...name, initialise: vi.fn(async () => {}) });
+  return {
+    admob: vi.fn((platform: string) => sdk({ kind: 'admob', platform })),
+    test: vi.fn((mode: string) => sdk({ kind: 'test', mode })),
+  };
+});
 vi.mock('./admob', () => ({ createAdMobSdk: made.admob }));
 vi.mock('./testAdNetwork', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./testAdNetwork')>()),
@@ -25,13 +28,21 @@ it.each([
   ['ios', '/?testAds=fail-load', { kind: 'admob', platform: 'ios' }],
   ['web', '/', { kind: 'test', mode: 'normal' }],
   ['web', '/?testAds=fail-show', { kind: 'test', mode: 'fail-show' }],
-])('on %s opened at %s the app gets %o, chosen once', async (platform, address, expected) => {
-  vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
-  history.replaceState(null, '', address);
-  const { adSdk } = await import('./index');
-  const first = adSdk();
-  expect(first).toEqual(expected);
-  history.replaceState(null, '', '/?testAds=slow-load');
-  expect(adSdk()).toBe(first);
-  expect(made.admob.mock.calls.length + made.test.mock.calls.length).toBe(1);
-});
+])(
+  'on %s opened at %s the app gets %o, chosen once and fetched on first use',
+  async (platform, address, expected) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    history.replaceState(null, '', address);
+    const { adSdk } = await import('./index');
+    const first = adSdk();
+    history.replaceState(null, '', '/?testAds=slow-load');
+    expect(adSdk()).toBe(first);
+    expect(made.admob.mock.calls.length + made.test.mock.calls.length).toBe(0);
+    await first.initialise();
+    await first.initialise();
+    const created = [...made.admob.mock.results, ...made.test.mock.results].map((r) => r.value);
+    expect(created).toHaveLength(1);
+    expect(created[0]).toMatchObject(expected);
+    expect(created[0].initialise).toHaveBeenCalledTimes(2);
+  },
+);

@@ -1,7 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { createAdMobSdk } from './admob';
-import type { AdSdk } from './adSdk';
-import { createTestAdNetwork, testAdsModeFrom } from './testAdNetwork';
+import { type AdSdk, deferredAdSdk } from './adSdk';
 
 export * from './adSdk';
 
@@ -15,7 +13,14 @@ export function adSdk(): AdSdk {
 
 function createForPlatform(): AdSdk {
   const kind = Capacitor.getPlatform();
-  if (kind === 'android' || kind === 'ios') return createAdMobSdk(kind);
-  // The failure mode is read once, from the address the app was opened with.
-  return createTestAdNetwork(testAdsModeFrom(globalThis.location?.search ?? ''));
+  // Each network's code is a chunk of its own: a browser never fetches AdMob's, a shell
+  // never fetches the test network's.
+  if (kind === 'android' || kind === 'ios') {
+    return deferredAdSdk(() => import('./admob').then((m) => m.createAdMobSdk(kind)));
+  }
+  // The failure mode is read from the address the app was opened with.
+  const search = globalThis.location?.search ?? '';
+  return deferredAdSdk(() =>
+    import('./testAdNetwork').then((m) => m.createTestAdNetwork(m.testAdsModeFrom(search))),
+  );
 }
