@@ -1,4 +1,5 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { THEME_ID } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import type { ReactNode } from 'react';
 import type { AppTheme } from '../theme/appTheme';
 import { toMuiTheme } from '../theme/muiTheme';
@@ -22,5 +23,11 @@ export function ThemeScope({
   readonly theme: AppTheme;
   readonly children: ReactNode;
 }) {
-  return <ThemeProvider theme={muiThemeOf(theme)}>{children}</ThemeProvider>;
+  // The toolkit's own provider would bring its CSS-variables machinery along, which
+  // these themes never use; this is the provider it hands plain themes to.
+  return (
+    <ThemeProvider themeId={THEME_ID} theme={muiThemeOf(theme)}>
+      {children}
+    </ThemeProvider>
+  );
 }

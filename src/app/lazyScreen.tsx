@@ -1,5 +1,13 @@
-import { type ComponentType, use } from 'react';
+import { type ComponentType, use, useEffect, useSyncExternalStore } from 'react';
 import { useOptionalRoute } from '../platform/navigator';
+
+// biome-ignore lint/suspicious/noExplicitAny: a set of codes of every props type
+const everyCode = new Set<ScreenCode<any>>();
+
+/** Loads every on-demand code that the app has declared, in the order declared; settles when all have. */
+export async function preloadEveryCode(): Promise<void> {
+  await Promise.allSettled([...everyCode].map((code) => code.get(PRELOAD)));
+}
 
 /**
  * The code of a screen loaded on demand, exported as `name` by its module.
@@ -17,11 +25,15 @@ export class ScreenCode<P extends object, N extends string = string> {
     | undefined;
   private failedUrl: string | undefined;
   private attempt = 0;
+  private loaded: ComponentType<P> | undefined;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly loadFirst: () => Promise<Record<N, ComponentType<P>>>,
     private readonly name: N,
-  ) {}
+  ) {
+    everyCode.add(this);
+  }
 
   /** Starts loading the code; a failure is forgotten, so a later opening tries again. */
   preload(): void {
@@ -38,6 +50,8 @@ export class ScreenCode<P extends object, N extends string = string> {
         const component = (m as Record<N, ComponentType<P>>)[this.name];
         // Marked as React marks a settled promise, so that use() reads it at once.
         Object.assign(load, { status: 'fulfilled', value: component });
+        this.loaded = component;
+        for (const listener of this.listeners) listener();
         return component;
       },
       (error: unknown) => {
@@ -50,9 +64,39 @@ export class ScreenCode<P extends object, N extends string = string> {
     this.pending = load;
     return load;
   }
+
+  /** The component once its code is there. */
+  readonly current = (): ComponentType<P> | undefined => this.loaded;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 }
 
 const PRELOAD = Symbol('preload');
+const nothingYet = () => undefined;
+
+/**
+ * A part of a screen that the first screen does not draw (a closed drawer, a
+ * menu, a dialog), in code of its own: nothing until the code is there, asked
+ * for when the part is first mounted. While a prerendered page hydrates it is
+ * nothing too, as it was in the page's HTML; it appears in the next render.
+ * A failed load is tried again at the part's next mounting.
+ */
+export function LaterPart<P extends object>({
+  code,
+  props,
+}: {
+  readonly code: ScreenCode<P>;
+  readonly props: P;
+}) {
+  const Part = useSyncExternalStore(code.subscribe, code.current, nothingYet);
+  useEffect(() => {
+    if (!code.current()) code.get(Symbol('mount')).catch(() => {});
+  }, [code]);
+  return Part ? <Part {...props} /> : null;
+}
 
 /** Renders a screen of on-demand code, suspending until it is there. */
 export function OnDemandScreen<P extends object>({

@@ -10,7 +10,7 @@ import type { RouteBuilder } from '../platform/navigator';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { ScreenLoading } from '../screens/ScreenLoading';
 import { useConfig } from './configContext';
-import { OnDemandScreen, ScreenCode } from './lazyScreen';
+import { OnDemandScreen, preloadEveryCode, ScreenCode } from './lazyScreen';
 
 // Only the dashboard is on the first screen; the other screens load on demand.
 const WebPage = new ScreenCode(() => import('../screens/WebPageScreen'), 'WebPageScreen');
@@ -20,6 +20,8 @@ const About = new ScreenCode(() => import('../chrome/AboutScreen'), 'AboutScreen
 export function preloadScreens(): void {
   WebPage.preload();
   About.preload();
+  // Then the parts of screens that are drawn later: drawer, search, menus, dialogs.
+  void preloadEveryCode();
 }
 
 /** Until its code is there, a screen shows its app bar and a progress indicator. */

@@ -2,8 +2,9 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { IconButton, Menu, MenuItem } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useState } from 'react';
+import { LaterPart, ScreenCode } from '../app/lazyScreen';
 import type { ActionContext, AppBarAction } from '../config/actions';
 import { type Navigator, useNavigator } from '../platform/navigator';
 import { APP_BAR_ICON_SIZE } from './appBarIcons';
@@ -11,11 +12,11 @@ import { APP_BAR_ICON_SIZE } from './appBarIcons';
 /** Glyphs of the Material Icons code points that actions are configured with. */
 const ACTION_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([[0xe33d, InfoOutlinedIcon]]);
 
-const MENU_ENTRY_HEIGHT = 48;
-/** How far below the top of its button the menu opens. */
-const MENU_OFFSET_Y = 50;
-/** The menu keeps this far from the screen's edges. */
-const SCREEN_MARGIN = 8;
+/** The menu itself is drawn only when opened: its code comes after the first screen. */
+const overflowMenuCode = new ScreenCode(
+  () => import('../app/laterParts').then((m) => ({ OverflowMenuList: m.OverflowMenuList })),
+  'OverflowMenuList',
+);
 // Toolbar buttons keep the toolkit's minimum touch target.
 const MIN_TOUCH_TARGET = 48;
 
@@ -30,7 +31,7 @@ export function splitActions(actions: readonly AppBarAction[]): SplitActions {
   return { icons: actions.slice(0, 2), overflow: actions.slice(2) };
 }
 
-function contextOf(navigator: Navigator): ActionContext {
+export function contextOf(navigator: Navigator): ActionContext {
   return { push: (route) => navigator.push(route) };
 }
 
@@ -62,7 +63,6 @@ export function AppBarActionIcons({ actions }: { readonly actions: readonly AppB
 }
 
 function OverflowMenu({ actions }: { readonly actions: readonly AppBarAction[] }) {
-  const navigator = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
   return (
@@ -77,38 +77,7 @@ function OverflowMenu({ actions }: { readonly actions: readonly AppBarAction[] }
       >
         <MoreVertIcon aria-hidden sx={{ fontSize: APP_BAR_ICON_SIZE }} />
       </IconButton>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={close}
-        // The offset is part of the anchor point, so the screen margin applies to where the
-        // menu lands, not to the button before it is offset.
-        anchorOrigin={{ vertical: MENU_OFFSET_Y, horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        marginThreshold={SCREEN_MARGIN}
-        slotProps={{
-          paper: {
-            sx: {
-              bgcolor: 'background.default',
-              backgroundImage: 'none',
-            },
-          },
-          list: { sx: { p: '8px' } },
-        }}
-      >
-        {actions.map((action) => (
-          <MenuItem
-            key={action.id}
-            sx={{ minHeight: MENU_ENTRY_HEIGHT, typography: 'subtitle1' }}
-            onClick={() => {
-              close();
-              action.perform(contextOf(navigator));
-            }}
-          >
-            {action.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      <LaterPart code={overflowMenuCode} props={{ actions, anchor, onClose: close }} />
     </>
   );
 }

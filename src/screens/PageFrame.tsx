@@ -1,9 +1,9 @@
 import { type ReactNode, useContext } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useConfig } from '../app/configContext';
+import { LaterPart, ScreenCode } from '../app/lazyScreen';
 import { ThemeScope } from '../app/ThemeScope';
 import { type DrawerState, useDrawerState } from '../chrome/drawerState';
-import { SideDrawer } from '../chrome/SideDrawer';
 import type { PageDescriptor } from '../config/pages';
 import type { AppConfig } from '../config/records';
 import { NavigatorContext } from '../platform/navigator';
@@ -13,6 +13,12 @@ import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { useAfterEveryFrame } from './useAfterEveryFrame';
 import { useStatusBarStyle } from './useStatusBarStyle';
+
+/** The closed drawer draws nothing but its edge: its code comes after the first screen. */
+const sideDrawerCode = new ScreenCode(
+  () => import('../app/laterParts').then((m) => ({ SideDrawer: m.SideDrawer })),
+  'SideDrawer',
+);
 
 /** The theme a page is drawn in: its own, else the app's. */
 export function pageTheme(page: PageDescriptor, config: AppConfig): AppTheme {
@@ -57,7 +63,7 @@ export function PageFrame({ page, className, children }: Props) {
           background: toCss(theme.scaffoldBackgroundColor),
         }}
       >
-        {drawer && <SideDrawer state={drawer} theme={theme} />}
+        {drawer && <LaterPart code={sideDrawerCode} props={{ state: drawer, theme }} />}
         <SearchScope holders={search} theme={theme}>
           {children(theme, drawer)}
         </SearchScope>

@@ -1,12 +1,18 @@
+import { LaterPart, ScreenCode } from '../app/lazyScreen';
 import { useRouteGuard } from '../platform/navigator';
 import { toCss, WHITE } from '../theme/colour';
 import { RevealTransition } from './RevealTransition';
-import { SearchField } from './SearchField';
 import { type QueryCallback, useSearchScope } from './searchScope';
 import { CloseSearch, SearchClosed, SearchOpen } from './searchState';
 import { useHolderState } from './useSearchState';
 
 const BORDER_WIDTH = 0.3;
+
+/** The field (a toolkit text input) is drawn folded away until search opens: its code comes later. */
+const searchFieldCode = new ScreenCode(
+  () => import('../app/laterParts').then((m) => ({ SearchField: m.SearchField })),
+  'SearchField',
+);
 
 interface Props {
   /** Wanted height of the bar; the place the app bar gives it may be lower. */
@@ -65,7 +71,7 @@ export function SearchOverlay({ height, onQuery }: Props) {
               borderBottom: `${BORDER_WIDTH}px solid ${toCss(theme.colorScheme.onBackground)}`,
             }}
           >
-            <SearchField onQuery={onQuery ?? scope.onQuery} />
+            <LaterPart code={searchFieldCode} props={{ onQuery: onQuery ?? scope.onQuery }} />
           </div>
         </RevealTransition>
       </div>

@@ -1,13 +1,20 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { LaterPart, ScreenCode } from '../app/lazyScreen';
 import type { PageDescriptor } from '../config/pages';
 import { scrollParentOf } from '../platform/scrollParent';
-import { type SearchResultsVariant, SearchResultsView } from './SearchResultsView';
+import type { SearchResultsVariant } from './SearchResultsView';
 import { useSearchScope } from './searchScope';
 import type { SearchResultList } from './searchState';
 import { useHolderState } from './useSearchState';
 
 export const CROSS_FADE_MS = 200;
+
+/** Results are drawn only after a query: their code comes after the first screen. */
+const resultsViewCode = new ScreenCode(
+  () => import('../app/laterParts').then((m) => ({ SearchResultsView: m.SearchResultsView })),
+  'SearchResultsView',
+);
 
 interface Props {
   /** The screen's own content: always mounted, whatever is shown over it. */
@@ -40,7 +47,7 @@ export function SearchResultsPanel({ content, variant = 'page', topInset = 0 }: 
   if (state.kind === 'results' && state !== lastList) setLastList(state);
 
   const resultsView = lastList && (
-    <SearchResultsView pages={lastList.pages} variant={variant} topInset={topInset} />
+    <LaterPart code={resultsViewCode} props={{ pages: lastList.pages, variant, topInset }} />
   );
   if (variant === 'dashboard') {
     return (

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { LaterPart, ScreenCode } from '../app/lazyScreen';
 import type { RatePromptConfig } from '../config/records';
 import type { Clock } from '../platform/clock';
 import type { PlatformKind } from '../platform/device';
@@ -8,8 +9,14 @@ import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { launchExternalUrl } from '../screens/launchExternalUrl';
-import { RateDialog } from './RateDialog';
+import type { RateDialogProps } from './RateDialog';
 import { RateApp, type RateAppSettings } from './rateApp';
+
+/** The dialog's code comes when it is first shown, not with the first screen. */
+export const rateDialogCode = new ScreenCode(
+  () => import('../app/laterParts').then((m) => ({ RateDialog: m.RateDialog })),
+  'RateDialog',
+);
 
 export const RATE_APP_PREFIX = 'rateApp_';
 
@@ -109,16 +116,19 @@ export class RatePromptController {
       navigator.pop(event);
     };
     const closed = navigator.showDialog<Answer>(() =>
-      createElement(RateDialog, {
-        message: config.message,
-        onRate: () => {
-          answer('rate')();
-          void openStoreListing(deps, rating.settings);
+      createElement(LaterPart<RateDialogProps>, {
+        code: rateDialogCode,
+        props: {
+          message: config.message,
+          onRate: () => {
+            answer('rate')();
+            void openStoreListing(deps, rating.settings);
+          },
+          onLater: answer('later'),
+          onNo: answer('no'),
+          // Popping without an answer is a dismissal, like the back gesture.
+          onDismiss: () => navigator.pop(),
         },
-        onLater: answer('later'),
-        onNo: answer('no'),
-        // Popping without an answer is a dismissal, like the back gesture.
-        onDismiss: () => navigator.pop(),
       }),
     );
     rating.handle('dialogOpened');

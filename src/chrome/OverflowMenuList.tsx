@@ -1,0 +1,57 @@
+import { Menu, MenuItem } from '@mui/material';
+import type { AppBarAction } from '../config/actions';
+import { useNavigator } from '../platform/navigator';
+import { contextOf } from './AppBarActions';
+
+const MENU_ENTRY_HEIGHT = 48;
+/** How far below the top of its button the menu opens. */
+const MENU_OFFSET_Y = 50;
+/** The menu keeps this far from the screen's edges. */
+const SCREEN_MARGIN = 8;
+
+/** The overflow menu's list, opened below its button. */
+export function OverflowMenuList({
+  actions,
+  anchor,
+  onClose,
+}: {
+  readonly actions: readonly AppBarAction[];
+  readonly anchor: HTMLElement | null;
+  readonly onClose: () => void;
+}) {
+  const navigator = useNavigator();
+  return (
+    <Menu
+      open={anchor !== null}
+      anchorEl={anchor}
+      onClose={onClose}
+      // The offset is part of the anchor point, so the screen margin applies to where the
+      // menu lands, not to the button before it is offset.
+      anchorOrigin={{ vertical: MENU_OFFSET_Y, horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      marginThreshold={SCREEN_MARGIN}
+      slotProps={{
+        paper: {
+          sx: {
+            bgcolor: 'background.default',
+            backgroundImage: 'none',
+          },
+        },
+        list: { sx: { p: '8px' } },
+      }}
+    >
+      {actions.map((action) => (
+        <MenuItem
+          key={action.id}
+          sx={{ minHeight: MENU_ENTRY_HEIGHT, typography: 'subtitle1' }}
+          onClick={() => {
+            onClose();
+            action.perform(contextOf(navigator));
+          }}
+        >
+          {action.label}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
