@@ -1,13 +1,37 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-// @ts-expect-error plain JavaScript module
-import { contentPolicyMeta, precompressOutput } from './scripts/webBuild.mjs';
+import {
+  contentPolicyMeta,
+  precompressOutput,
+  prerenderedFirstScreen,
+} from './scripts/webBuild.mjs';
 import { webManifest } from './scripts/webManifest';
 
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
   plugins: [
     react(),
+    // The prerender bundle is a Node module that renders the first screen: none of the
+    // web page's own steps apply to it.
+    ...(isSsrBuild ? [] : webPagePlugins()),
+  ],
+  // Relative asset paths: the Capacitor shells serve the bundle from their own origin.
+  base: './',
+  build: {
+    outDir: 'dist',
+    // The prerender bundle needs none of the book's files beside it.
+    copyPublicDir: !isSsrBuild,
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    // Screens load on demand, after the first screen: a failed preload of a shared
+    // chunk would be kept by the browser and break every retry of the screen.
+    modulePreload: false,
+  },
+}));
+
+function webPagePlugins() {
+  return [
+    prerenderedFirstScreen(),
     contentPolicyMeta(),
     // The web build's manifest and service worker; the shells never register the worker.
     VitePWA({
@@ -27,15 +51,5 @@ export default defineConfig({
       },
     }),
     precompressOutput(),
-  ],
-  // Relative asset paths: the Capacitor shells serve the bundle from their own origin.
-  base: './',
-  build: {
-    outDir: 'dist',
-    target: 'es2022',
-    assetsInlineLimit: 0,
-    // Screens load on demand, after the first screen: a failed preload of a shared
-    // chunk would be kept by the browser and break every retry of the screen.
-    modulePreload: false,
-  },
-});
+  ];
+}

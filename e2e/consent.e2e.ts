@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, useBrowser } from './support';
+import { type AppSession, openApp, reloadApp, useBrowser } from './support';
 
 useBrowser();
 
@@ -24,7 +24,7 @@ describe('the privacy notice', () => {
     expect(await stored(page)).toBe('true');
     await page.getByRole('button', { name: 'OK' }).tap();
     await notice(page).waitFor({ state: 'detached' });
-    await page.reload();
+    await reloadApp(page);
     await page.locator('.tile-card').first().waitFor();
     await page.waitForTimeout(500);
     expect(await notice(page).count()).toBe(0);

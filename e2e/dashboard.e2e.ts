@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BOOK_PAGES, BOOK_TITLE } from '../src/config/book';
-import { type AppSession, openApp, PHONE, useBrowser } from './support';
+import { type AppSession, openApp, PHONE, reloadApp, useBrowser } from './support';
 
 useBrowser();
 
@@ -290,7 +290,7 @@ describe('tile images', () => {
   it('shows the tiles at full size in the card colour while images fail', async () => {
     const s = await openDashboard();
     await s.page.route(TILE_IMAGES, (route) => route.abort());
-    await s.page.reload();
+    await reloadApp(s.page);
     await s.page.locator('.tile-card').first().waitFor();
     await s.page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('.tile-card img')]
@@ -321,7 +321,8 @@ describe('tile images', () => {
       await held;
       await route.continue();
     });
-    await s.page.reload();
+    // The page's load waits for the first screen's pictures, which are in its HTML.
+    await s.page.reload({ waitUntil: 'domcontentloaded' });
     await s.page.locator('.tile-card').nth(2).waitFor();
     await expect(s.page.getByRole('heading', { name: BOOK_TITLE }).isVisible()).resolves.toBe(true);
     const pending = await s.page

@@ -11,7 +11,7 @@ import { BOOK_PAGES } from '../src/config/book';
 // @ts-expect-error plain JavaScript module
 import { findChromium } from './browser.mjs';
 import { CHAPTER_1, CHAPTER_2, CHAPTER_5, openChapter, webViewOf } from './chapters';
-import { type AppSession, appUrl, openApp, PHONE, useBrowser } from './support';
+import { type AppSession, appUrl, openApp, PHONE, reloadApp, useBrowser } from './support';
 
 useBrowser();
 
@@ -132,7 +132,7 @@ describe('offline after one visit', () => {
   it('reloads into the dashboard with its pictures and opens every page of the book', async () => {
     const { context, page, pageErrors } = await visitOnce();
     await context.setOffline(true);
-    await page.reload();
+    await reloadApp(page);
     await page.locator('.tile-card').first().waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // The tiles of the first screen, their pictures decoded from the cache.
@@ -164,7 +164,7 @@ describe('offline after one visit', () => {
   it('seeks in Chapter 5’s sound from the cache', async () => {
     const { context, page } = await visitOnce();
     await context.setOffline(true);
-    await page.reload();
+    await reloadApp(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const frame = await openChapter(page, CHAPTER_5);
     expectSought(await seekSound(frame));
@@ -300,7 +300,7 @@ describe('updates', () => {
   it('wait until every page of the app is closed, and then come in whole', async () => {
     const host = await ownHost();
     const { context, page } = await visitOnce(host.url);
-    await page.reload();
+    await reloadApp(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     expect(await versionShown(page)).toEqual(FIRST);
 
@@ -309,7 +309,7 @@ describe('updates', () => {
 
     // The running app, and a reload of it, stay wholly on the first version.
     expect(await versionShown(page)).toEqual(FIRST);
-    await page.reload();
+    await reloadApp(page);
     await page.locator('.tile-card').first().waitFor();
     expect(await versionShown(page)).toEqual(FIRST);
 

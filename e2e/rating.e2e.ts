@@ -10,7 +10,7 @@ import {
   startReading,
   systemBack,
 } from './chapters';
-import { type AppSession, useBrowser } from './support';
+import { type AppSession, reloadApp, useBrowser } from './support';
 
 declare global {
   interface Window {
@@ -202,7 +202,7 @@ describe('the rating prompt', () => {
     await buildPage(page, CHAPTER_2);
     expect(await dialogRoutes(page)).toBe(0);
     // A later launch of the same installation reads the answer back.
-    await page.reload();
+    await reloadApp(page);
     await expect.poll(() => stored(page).then((s) => s.launches)).toBe('4');
     await buildPage(page, CHAPTER_5);
     expect(await dialogRoutes(page)).toBe(0);

@@ -100,14 +100,21 @@ function chapterScreenChunks(): string[] {
   const assets = fileURLToPath(
     new URL(`../${process.env.E2E_DIST ?? 'dist-e2e'}/assets/`, import.meta.url),
   );
-  const screen = readdirSync(assets).find((f) => /^WebPageScreen-.*\.js$/.test(f));
-  if (!screen) throw new Error('no chapter screen chunk in the build');
-  const imports = [
-    ...readFileSync(`${assets}${screen}`, 'utf8').matchAll(/from\s*"\.\/([^"]+\.js)"/g),
-  ]
-    .map((m) => m[1] as string)
-    .filter((name) => !name.startsWith('index-'));
-  return [screen, ...imports];
+  const files = readdirSync(assets);
+  const chunk = (pattern: RegExp) => {
+    const found = files.find((f) => pattern.test(f));
+    if (!found) throw new Error(`no chunk ${pattern} in the build`);
+    return found;
+  };
+  const importsOf = (name: string) =>
+    [...readFileSync(`${assets}${name}`, 'utf8').matchAll(/from\s*"\.\/([^"]+\.js)"/g)].map(
+      (m) => m[1] as string,
+    );
+  // What the first screen ran on: the entry, the UI chunk and what they import.
+  const firstScreen = [chunk(/^index-.*\.js$/), chunk(/^renderRoot-.*\.js$/)];
+  const loaded = new Set([...firstScreen, ...firstScreen.flatMap(importsOf)]);
+  const screen = chunk(/^WebPageScreen-.*\.js$/);
+  return [screen, ...importsOf(screen).filter((name) => !loaded.has(name))];
 }
 
 const scrollTop = (frame: Frame) => frame.evaluate(() => window.scrollY);

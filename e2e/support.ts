@@ -71,6 +71,11 @@ export async function openApp(
      * do not see what a service worker answers.
      */
     serviceWorkers?: 'allow' | 'block';
+    /**
+     * Whether to return only once the app runs (its test hooks are there), not when
+     * the prerendered page has loaded; on by default for the app's own page.
+     */
+    untilRunning?: boolean;
   } = {},
 ): Promise<AppSession> {
   const from = options.browser ?? browser;
@@ -107,5 +112,14 @@ export async function openApp(
   await page.goto(
     options.url ?? appUrl(options.ads === 'normal' ? '' : `?testAds=${options.ads ?? 'fail-load'}`),
   );
+  if (options.untilRunning ?? options.url === undefined) {
+    await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+  }
   return { context, page, reported, pageErrors };
+}
+
+/** Reloads the app and returns once it runs again: the prerendered page shows before it does. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
 }

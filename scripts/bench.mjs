@@ -31,7 +31,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
-const KIB = 1024;
+// Sizes in kB of 1000 bytes, as the size budget (.size-limit.json) counts them.
+const KB = 1000;
 
 const median = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -170,9 +171,10 @@ async function plainPage(browser, appUrl) {
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="(?:modulepreload|manifest)"[^>]*>/g, '')
     .replace('</head>', `<style>${css}</style></head>`)
+    // The root, prerendered or not, holds the saved markup instead.
     .replace(
-      '<div id="root"></div>',
-      `<div id="root"><div style="position:fixed;inset:0">${markup}</div></div>`,
+      /<div id="root">[\s\S]*<\/div>(\s*<\/body>)/,
+      (_, end) => `<div id="root"><div style="position:fixed;inset:0">${markup}</div></div>${end}`,
     );
   await writeFile(join(dir, 'index.html'), html);
   // Compressed beforehand, as the build does for the app's own files.
@@ -234,7 +236,8 @@ async function measureDirect(browser, url) {
 async function measureHeap(browser, url) {
   const { context, page, cdp } = await newPage(browser, { slow: false });
   await page.goto(url);
-  await page.locator('.tile-card').first().waitFor();
+  // The tiles are in the page's HTML: the app runs (and has preloaded) once the network is idle.
+  await page.waitForLoadState('networkidle');
   const count = await page.locator('.tile-slot').count();
   const routes = () => page.evaluate(() => document.querySelectorAll('[data-route]').length);
   const pass = async () => {
@@ -300,7 +303,10 @@ async function measureLighthouse(port, url) {
 async function bundleSizes() {
   const html = await readFile(join(dist, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
-  const chunks = (await readdir(join(dist, 'assets'))).filter((f) => f.endsWith('.js'));
+  // What a browser can fetch: the shells' AdMob wrapper is never asked for there.
+  const chunks = (await readdir(join(dist, 'assets'))).filter(
+    (f) => f.endsWith('.js') && !f.startsWith('admob-'),
+  );
   let all = 0;
   for (const f of chunks) all += await gzipSizeOf(`assets/${f}`);
   return { entry: entry ? await gzipSizeOf(entry) : Number.NaN, all, chunks: chunks.length };
@@ -347,7 +353,7 @@ try {
   const tapDirect = median(direct);
   const jsBefore = median(appTiles.map((r) => r.scripts.gzip));
   const growth = ((heap.after - heap.before) / heap.before) * 100;
-  const kib = (b) => `${(b / KIB).toFixed(1)} KiB`;
+  const kb = (b) => `${(b / KB).toFixed(1)} kB`;
   const ms = (t) => `${Math.round(t)} ms`;
   const mark = (ok) => (ok ? 'met' : 'NOT met');
 
@@ -373,31 +379,31 @@ try {
     },
     {
       measure: 'JS before tiles (gzip)',
-      app: kib(jsBefore),
+      app: kb(jsBefore),
       against: `${median(appTiles.map((r) => r.scripts.files))} files`,
-      result: kib(jsBefore),
-      goal: '<= 120 KiB',
-      '': mark(jsBefore <= 120 * KIB),
+      result: kb(jsBefore),
+      goal: '<= 120 kB',
+      '': mark(jsBefore <= 120 * KB),
     },
     {
       measure: 'entry chunk (gzip)',
-      app: kib(sizes.entry),
+      app: kb(sizes.entry),
       against: '',
-      result: kib(sizes.entry),
-      goal: '<= 100 KiB',
-      '': mark(sizes.entry <= 100 * KIB),
+      result: kb(sizes.entry),
+      goal: '<= 100 kB',
+      '': mark(sizes.entry <= 100 * KB),
     },
     {
       measure: 'all JS (gzip)',
-      app: kib(sizes.all),
+      app: kb(sizes.all),
       against: `${sizes.chunks} chunks`,
-      result: kib(sizes.all),
-      goal: '<= 220 KiB',
-      '': mark(sizes.all <= 220 * KIB),
+      result: kb(sizes.all),
+      goal: '<= 220 kB',
+      '': mark(sizes.all <= 220 * KB),
     },
     {
       measure: `heap, 2 passes of ${heap.count} chapters`,
-      app: `${kib(heap.before)} -> ${kib(heap.after)}`,
+      app: `${kb(heap.before)} -> ${kb(heap.after)}`,
       against: 'after a warm-up pass',
       result: `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`,
       goal: '<= 2 %',

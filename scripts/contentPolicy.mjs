@@ -1,10 +1,12 @@
 // The app's Content-Security-Policy, shared by the build (a <meta> in index.html, for
 // the phone shells, where no server sets headers) and by `npm start`'s server (the
 // header, plus what a <meta> cannot carry).
+import { createHash } from 'node:crypto';
 
 /**
  * The policy as a <meta> can carry it.
- * - Scripts: only our own files. The shells' native bridge is not an inline script of
+ * - Scripts: only our own files, and the inline scripts the build wrote into the page,
+ *   each by the hash of its text. The shells' native bridge is not an inline script of
  *   ours: iOS adds it as a user script and Android as a document-start script, which a
  *   page's policy does not govern.
  * - Styles: Emotion writes the theme's rules into <style> elements at run time, with
@@ -13,9 +15,10 @@
  *   other directives keep them from loading anything from elsewhere.
  * - Connections: our own origin, the analytics host and the crash-report host.
  *
- * @param {{ analyticsBaseUrl?: string, crashReportDsn?: string }} [settings]
+ * @param {{ analyticsBaseUrl?: string, crashReportDsn?: string, inlineScripts?: string[] }} [settings]
  */
 export function metaPolicy(settings = {}) {
+  const scripts = ["'self'", ...(settings.inlineScripts ?? []).map(scriptHash)];
   const connect = ["'self'"];
   // The analytics client always calls https on the default port of the base URL's host.
   const analytics = parsed(settings.analyticsBaseUrl);
@@ -25,7 +28,7 @@ export function metaPolicy(settings = {}) {
   if (crashReports && /^https?:$/.test(crashReports.protocol)) connect.push(crashReports.origin);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${scripts.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -38,6 +41,11 @@ export function metaPolicy(settings = {}) {
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ');
+}
+
+/** The policy's source for an inline script: the hash of its exact text. */
+export function scriptHash(text) {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
 function parsed(url) {

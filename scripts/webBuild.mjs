@@ -2,29 +2,71 @@
 // gzip and brotli copies of the text files, so the server never compresses on request.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { metaPolicy, policyMeta } from './contentPolicy.mjs';
 
-/** Writes the app's policy into index.html, with this build's analytics and crash-report hosts. */
+/**
+ * Writes the app's policy into index.html, with this build's analytics and crash-report
+ * hosts and the hashes of the page's inline scripts. Comes after every plugin that
+ * writes into the page.
+ */
 export function contentPolicyMeta() {
-  let policy = '';
+  let settings = {};
   return {
     name: 'veridane:content-policy',
     apply: 'build',
     configResolved(config) {
-      policy = metaPolicy({
+      settings = {
         analyticsBaseUrl: config.env.VITE_ANALYTICS_BASE_URL,
         crashReportDsn: config.env.VITE_CRASH_REPORT_DSN,
-      });
+      };
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
         const charset = /<meta charset="UTF-8"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html needs its charset <meta> first');
+        const inlineScripts = [...html.matchAll(INLINE_SCRIPT)].map((m) => m[1]);
+        const policy = metaPolicy({ ...settings, inlineScripts });
         // Right after the charset: the policy must come before anything it governs.
         return html.replace(charset, (m) => `${m}\n    ${policyMeta(policy)}`);
+      },
+    },
+  };
+}
+
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/**
+ * Writes the first screen, rendered at build time by the prerender bundle (see
+ * scripts/build.mjs), into index.html: its markup in the root element, its style
+ * rules and the script that holds taps made before the app runs in the head.
+ */
+export function prerenderedFirstScreen() {
+  return {
+    name: 'veridane:prerender',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const bundle = process.env.VERIDANE_PRERENDER;
+        if (!bundle) {
+          throw new Error(
+            'Build with `npm run build` (scripts/build.mjs): it prerenders the first screen',
+          );
+        }
+        // A fresh module each build: the render must see this build's configuration.
+        const { prerenderFirstScreen, earlyTapsScript } = await import(
+          `${pathToFileURL(bundle).href}?build=${Date.now()}`
+        );
+        const { html: screen, styles } = prerenderFirstScreen();
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error(`index.html needs an empty ${root}`);
+        return html
+          .replace('</head>', `    <script>${earlyTapsScript}</script>\n    ${styles}\n  </head>`)
+          .replace(root, `<div id="root">${screen}</div>`);
       },
     },
   };

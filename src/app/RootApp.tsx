@@ -1,5 +1,5 @@
 import { CssBaseline } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { showConsentNoticeOnce } from '../ads/consentNotice';
 import { bindFullScreenAdBack } from '../ads/fullScreenBack';
 import type { AppConfig } from '../config/records';
@@ -26,14 +26,19 @@ export interface RootAppState {
 
 /** Created once for the whole run; `init` runs exactly once, before the first build. */
 export function createRootAppState(config: AppConfig): RootAppState {
+  const state = firstScreenState(config);
+  state.navigatorKey.current.addObserver(crashReportNavigationObserver());
+  init(config, state);
+  return state;
+}
+
+/** The navigator at its home route and nothing started: what the build prerenders. */
+export function firstScreenState(config: AppConfig): RootAppState {
   const navigator = new Navigator(
     generateRouteTable(config.routeEntries, screenBuilderFor),
     config.homeRoute,
   );
-  navigator.addObserver(crashReportNavigationObserver());
-  const state = { navigatorKey: { current: navigator } };
-  init(config, state);
-  return state;
+  return { navigatorKey: { current: navigator } };
 }
 
 function init(config: AppConfig, state: RootAppState): void {
@@ -45,11 +50,15 @@ function init(config: AppConfig, state: RootAppState): void {
 export function RootApp({
   config,
   state,
+  onRunning,
 }: {
   readonly config: AppConfig;
   readonly state: RootAppState;
+  /** Called once, when the first screen has been committed and takes input. */
+  readonly onRunning?: () => void;
 }) {
   const navigator = state.navigatorKey.current;
+  const runningCallback = useRef(onRunning);
 
   useEffect(() => {
     // The task switcher's title keeps the configured quote characters.
@@ -61,6 +70,8 @@ export function RootApp({
     const releaseAdBack = bindFullScreenAdBack(navigator);
     const unbindBack =
       platform().kind === 'android' ? bindAndroidBack(navigator) : bindBrowserBack(navigator);
+    runningCallback.current?.();
+    runningCallback.current = undefined;
     return () => {
       unbindBack();
       releaseAdBack();

@@ -1,15 +1,36 @@
-import { createRoot } from 'react-dom/client';
+import { startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { AppConfig } from '../config/records';
+import { releaseEarlyTaps, replayEarlyTap } from '../prerender/earlyTaps';
 import type { GuardedZone } from './guardedZone';
 import { createRootAppState, RootApp } from './RootApp';
 
-/** Attaches the root app to the page; the first frame follows. */
+/**
+ * Attaches the root app to the page; the first frame follows. A page that
+ * carries the prerendered first screen is hydrated: React takes the markup
+ * over as it is, in a transition, so that the work is cut into short tasks
+ * and input is answered between them.
+ */
 export function renderRootApp(root: HTMLElement, config: AppConfig, zone: GuardedZone): void {
   // Created (and initialised) once, outside rendering, which React may repeat.
   const state = createRootAppState(config);
-  createRoot(root, {
+  const options = {
     onCaughtError: zone.report,
     onUncaughtError: zone.report,
     onRecoverableError: zone.report,
-  }).render(<RootApp config={config} state={state} />);
+  };
+  if (root.firstElementChild === null) {
+    createRoot(root, options).render(<RootApp config={config} state={state} />);
+    return;
+  }
+  // From here React holds taps (and replays those made while it hydrates); the
+  // ones made before open their tile once the app is running.
+  const earlyTaps = releaseEarlyTaps();
+  startTransition(() => {
+    hydrateRoot(
+      root,
+      <RootApp config={config} state={state} onRunning={() => replayEarlyTap(earlyTaps)} />,
+      options,
+    );
+  });
 }

@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageOf } from './crashEnvelope.testing';
-import { type CrashReportOptions, isUsableDsn } from './crashReport';
+import {
+  type CrashReporter,
+  type CrashReportOptions,
+  DeferredCrashReporter,
+  isUsableDsn,
+} from './crashReport';
 import { SentryCrashReporter } from './crashReport.sentry';
 import {
   allSent,
@@ -207,5 +212,56 @@ describe('what the SDK took itself', () => {
     const { reporter } = recordingCrashReporter();
     expect(reporter.capturedBySdk('a string')).toBe(true);
     expect(reporter.capturedBySdk(undefined)).toBe(true);
+  });
+});
+
+describe('the SDK in a chunk of its own', () => {
+  function fakeReporter(): CrashReporter {
+    return {
+      init: vi.fn(async (_options, run: () => void) => run()),
+      setUser: vi.fn(),
+      setTags: vi.fn(),
+      captureException: vi.fn(),
+      catchesUncaught: vi.fn(() => true),
+      capturedBySdk: vi.fn(() => false),
+      addBreadcrumb: vi.fn(),
+    };
+  }
+  const options: CrashReportOptions = { dsn: 'x', release: 'r', beforeSend: (e) => e };
+
+  it('hands what came before the code over once it is there, then starts the SDK', async () => {
+    const sdk = fakeReporter();
+    const deferred = new DeferredCrashReporter(async () => sdk);
+    const early = new Error('early');
+    deferred.captureException(early, 'activity');
+    deferred.addBreadcrumb({ kind: 'push', to: '/a' });
+    expect(deferred.catchesUncaught()).toBe(false);
+    const run = vi.fn();
+    await deferred.init(options, run);
+    expect(sdk.captureException).toHaveBeenCalledWith(early, 'activity');
+    expect(sdk.addBreadcrumb).toHaveBeenCalledWith({ kind: 'push', to: '/a' });
+    expect(sdk.init).toHaveBeenCalledWith(options, run);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(deferred.catchesUncaught()).toBe(true);
+    deferred.setTags({ appId: 'a' });
+    expect(sdk.setTags).toHaveBeenCalledWith({ appId: 'a' });
+  });
+
+  it('fails its start when the code does not come, and still writes what was captured', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const offline = new Error('chunk failed');
+    const deferred = new DeferredCrashReporter(async () => {
+      throw offline;
+    });
+    const early = new Error('early');
+    deferred.captureException(early);
+    await expect(deferred.init(options, () => {})).rejects.toBe(offline);
+    const late = new Error('late');
+    deferred.captureException(late);
+    expect(error.mock.calls).toEqual([
+      ['Reported error:', early],
+      ['Reported error:', late],
+    ]);
+    expect(deferred.catchesUncaught()).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { LaterPart, ScreenCode } from '../app/lazyScreen';
 import { useRouteGuard } from '../platform/navigator';
 import { toCss, WHITE } from '../theme/colour';
@@ -29,6 +30,10 @@ export function SearchOverlay({ height, onQuery }: Props) {
   const scope = useSearchScope();
   const { visibility, theme } = scope;
   const state = useHolderState(visibility);
+  // The field is built at the first opening and kept: a hidden field would still be laid
+  // out, and fetch its placeholder's font, on every screen that never searches.
+  const [built, setBuilt] = useState(false);
+  if (!built && !(state instanceof SearchClosed)) setBuilt(true);
 
   useRouteGuard(
     () => {
@@ -71,7 +76,9 @@ export function SearchOverlay({ height, onQuery }: Props) {
               borderBottom: `${BORDER_WIDTH}px solid ${toCss(theme.colorScheme.onBackground)}`,
             }}
           >
-            <LaterPart code={searchFieldCode} props={{ onQuery: onQuery ?? scope.onQuery }} />
+            {built && (
+              <LaterPart code={searchFieldCode} props={{ onQuery: onQuery ?? scope.onQuery }} />
+            )}
           </div>
         </RevealTransition>
       </div>

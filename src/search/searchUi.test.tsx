@@ -151,8 +151,9 @@ describe('the bar buttons', () => {
     contentShown();
   });
 
-  it('CloseSearch while closed clears the field and reports an empty query again', async () => {
-    const { scope, queries } = setup();
+  it('CloseSearch, open or closed, clears the field and reports an empty query again', async () => {
+    const { scope, queries, openSearch } = setup();
+    await openSearch();
     fireEvent.change(anySearchField(), { target: { value: 'harbour' } });
     contentHidden();
     for (const round of [1, 2]) {

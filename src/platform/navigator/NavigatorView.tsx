@@ -24,7 +24,9 @@ interface Props {
 export function NavigatorView({ navigator, fallback }: Props) {
   // A stable subscribe: a new function each render would resubscribe every time.
   const subscribe = useCallback((l: () => void) => navigator.subscribe(l), [navigator]);
-  const records = useSyncExternalStore(subscribe, () => navigator.records);
+  const current = useCallback(() => navigator.records, [navigator]);
+  // The stack as it is, on the server too (the build draws the home route).
+  const records = useSyncExternalStore(subscribe, current, current);
   const lastPage = findLastIndex(records, (r) => !r.isDialog);
   return (
     <NavigatorContext.Provider value={navigator}>

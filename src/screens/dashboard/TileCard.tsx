@@ -1,5 +1,5 @@
 import { ButtonBase } from '@mui/material';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import type { DashboardTile } from '../../config/pages';
 import type { AppTheme } from '../../theme/appTheme';
 import { toCss } from '../../theme/colour';
@@ -26,14 +26,30 @@ const textStyle: CSSProperties = {
   overflowWrap: 'break-word',
 };
 
-/** Images resolve against the document, wherever the bundle is served from. */
-function assetUrl(path: string): string {
-  return new URL(path, document.baseURI).href;
-}
+/**
+ * Asset paths stay relative, so that they resolve against the document wherever the
+ * bundle is served from, and the page prerendered at build time is the page drawn.
+ */
+const assetUrl = (path: string): string => path;
 
 /** Hides a failed image so the card colour shows instead of a broken-image glyph. */
 function hideImage(event: { currentTarget: HTMLImageElement }): void {
   event.currentTarget.style.visibility = 'hidden';
+}
+
+/**
+ * A prerendered picture may have failed before the app ran, when no handler was
+ * listening: complete with no size is such a picture.
+ */
+function useHiddenIfFailedEarly() {
+  const ref = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const img = ref.current;
+    if (img?.complete && img.naturalWidth === 0 && img.currentSrc !== '') {
+      img.style.visibility = 'hidden';
+    }
+  }, []);
+  return ref;
 }
 
 /**
@@ -42,8 +58,10 @@ function hideImage(event: { currentTarget: HTMLImageElement }): void {
  */
 function TilePicture({ image, sizes, eager }: { image: string; sizes?: string; eager: boolean }) {
   const variants = sizes === undefined ? undefined : variantsOf(image);
+  const ref = useHiddenIfFailedEarly();
   const img = (
     <img
+      ref={ref}
       src={assetUrl(image)}
       alt=""
       loading={eager ? 'eager' : 'lazy'}

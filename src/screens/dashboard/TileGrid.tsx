@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { openPage } from '../../app/pageOpenPipeline';
 import type { DashboardTile } from '../../config/pages';
 import { useNavigator } from '../../platform/navigator';
@@ -19,6 +19,20 @@ interface Props {
   readonly theme: AppTheme;
 }
 
+interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The screen the build prerenders the first screen for (a common phone's, in CSS
+ * pixels). The page hydrates with the same tiles; the device's own screen decides
+ * from the next render on.
+ */
+export const PRERENDERED_SCREEN: ScreenSize = { width: 412, height: 915 };
+
+const noChange = () => () => {};
+
 /**
  * Slots on the first screen and those within the observer's margin below it, from the
  * grid's shape and the screen's size alone: the grid starts near the top of a container
@@ -26,8 +40,10 @@ interface Props {
  * browser lay them out in the middle of the first commit; the observer adds any tile
  * that the guess missed one frame later.
  */
-function slotsNearStart(layout: GridLayout): { near: number[]; inView: number[] } {
-  const { width, height } = window.screen;
+function slotsNearStart(
+  layout: GridLayout,
+  { width, height }: ScreenSize,
+): { near: number[]; inView: number[] } {
   const near: number[] = [];
   const inView: number[] = [];
   if (!(width > 0 && height > 0)) return { near, inView };
@@ -49,12 +65,24 @@ function slotsNearStart(layout: GridLayout): { near: number[]; inView: number[] 
 export function TileGrid({ columns, tiles, theme }: Props) {
   const [initial] = useState(() => ({ tiles, shapes: tiles.map((t) => t.gridShape) }));
   const layout = useMemo(() => placeTiles(columns, initial.shapes), [columns, initial.shapes]);
-  const canObserve = typeof IntersectionObserver !== 'undefined';
-  // The first screen's tiles are built in the first render, not one frame later.
-  const [firstScreen] = useState(() => slotsNearStart(layout));
+  // The build's render (no window) draws what a browser draws, observer and all.
+  const rendersOnServer = typeof window === 'undefined';
+  const canObserve = rendersOnServer || typeof IntersectionObserver !== 'undefined';
+  // The first screen's tiles are built in the first render, not one frame later; a
+  // prerendered page is first drawn (and hydrated) for the screen it was made for.
+  const [onThisScreen] = useState(() =>
+    slotsNearStart(layout, rendersOnServer ? PRERENDERED_SCREEN : window.screen),
+  );
+  const [prerendered] = useState(() => slotsNearStart(layout, PRERENDERED_SCREEN));
+  const firstScreen = useSyncExternalStore(
+    noChange,
+    () => onThisScreen,
+    () => prerendered,
+  );
   const [built, setBuilt] = useState<ReadonlySet<number>>(() =>
     canObserve ? new Set(firstScreen.near) : new Set(initial.tiles.keys()),
   );
+  const near = useMemo(() => new Set(firstScreen.near), [firstScreen]);
   // Pictures of the tiles on the first screen load at once and first; the rest when near.
   const eager = useMemo(() => new Set(firstScreen.inView), [firstScreen]);
   const gridRef = useRef<HTMLUListElement>(null);
@@ -136,7 +164,7 @@ export function TileGrid({ columns, tiles, theme }: Props) {
               contain: 'layout',
             }}
           >
-            {built.has(i) && (
+            {(built.has(i) || near.has(i)) && (
               <TileCard
                 tile={tile}
                 theme={theme}

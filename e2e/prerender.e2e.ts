@@ -1,0 +1,116 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BOOK_TITLE } from '../src/config/book';
+import { CHAPTER_2, expectNoErrors, routes, webViewOf } from './chapters';
+import { type AppSession, appUrl, openApp, useBrowser } from './support';
+
+useBrowser();
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.context.close();
+  session = undefined;
+});
+
+const CHAPTER_2_TILE = 'Chapter 2—Salt and Lanterns';
+
+/** Holds the entry script back until `release` is called: the page is its HTML alone. */
+function holdEntryScript(context: BrowserContext) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  const route = context.route('**/assets/index-*.js', async (r) => {
+    await released;
+    await r.continue();
+  });
+  return { route, release: () => release() };
+}
+
+/** Marks the first screen's elements as the HTML made them, before any script of the app runs. */
+function markPrerendered(context: BrowserContext) {
+  return context.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const marked = [
+        ...document.querySelectorAll('#root .dashboard-header, #root .tile-card, #root h1'),
+      ];
+      Object.defineProperty(window, '__prerendered', { value: marked });
+    });
+  });
+}
+
+/** How many of the marked elements are still the ones in the page: a mismatch makes new ones. */
+const keptElements = (page: Page) =>
+  page.evaluate(() => {
+    const marked = (window as { __prerendered?: Element[] }).__prerendered ?? [];
+    return { marked: marked.length, kept: marked.filter((el) => el.isConnected).length };
+  });
+
+/**
+ * Opens the app with its entry script held back. Only the navigation is waited for:
+ * the page's load (and even its DOMContentLoaded) waits for that script.
+ */
+async function openHeld(): Promise<{ page: Page; release: () => void; opened: AppSession }> {
+  let held: ReturnType<typeof holdEntryScript> | undefined;
+  session = await openApp({
+    url: 'about:blank',
+    beforeLoad: async (context) => {
+      held = holdEntryScript(context);
+      await held.route;
+    },
+  });
+  await session.page.goto(appUrl('?testAds=fail-load'), { waitUntil: 'commit' });
+  return { page: session.page, release: () => held?.release(), opened: session };
+}
+
+describe('the prerendered first screen', () => {
+  it('shows the header and the first tiles with their pictures before any script runs', async () => {
+    const { page, release } = await openHeld();
+    await page.getByRole('heading', { name: BOOK_TITLE }).waitFor({ state: 'visible' });
+    await page.waitForFunction(() => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>('.tile-card img')].slice(0, 3);
+      return imgs.length === 3 && imgs.every((img) => img.complete && img.naturalWidth > 0);
+    });
+    const boxes = await page
+      .locator('.tile-card')
+      .evaluateAll((els) => els.slice(0, 3).map((el) => el.getBoundingClientRect().height));
+    expect(boxes.every((h) => h > 100)).toBe(true);
+    expect(await page.evaluate(() => window.veridaneTestHooks)).toBeUndefined();
+    release();
+    await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+  });
+
+  it.each([
+    { when: 'on a later launch, banner ads failing', firstLaunch: false, ads: 'fail-load' },
+    { when: 'on a first launch, with banner ads', firstLaunch: true, ads: 'normal' },
+  ] as const)(
+    'is hydrated without a mismatch $when: its elements are kept and nothing is reported',
+    async ({ firstLaunch, ads }) => {
+      session = await openApp({ firstLaunch, ads, beforeLoad: markPrerendered });
+      const { page } = session;
+      if (firstLaunch) await page.locator('.consent-notice').waitFor();
+      if (ads === 'normal') await page.locator('.banner-box').first().waitFor();
+      // Later renders (the banner, the drawer's code) come and settle first.
+      await page.waitForTimeout(500);
+      const { marked, kept } = await keptElements(page);
+      expect(marked).toBeGreaterThan(3);
+      expect(kept).toBe(marked);
+      expectNoErrors(session);
+    },
+  );
+
+  it('opens the chapter of a tile tapped before the app ran, once it runs', async () => {
+    const { page, release, opened } = await openHeld();
+    await page.getByRole('button', { name: CHAPTER_2_TILE }).tap();
+    // Nothing happens yet, and the tap did not reach the page as a navigation.
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => window.veridaneTestHooks)).toBeUndefined();
+    release();
+    await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe(`/${CHAPTER_2}`);
+    const frame = await webViewOf(page, CHAPTER_2);
+    expect(await frame.locator('h1').textContent()).toBe(CHAPTER_2_TILE);
+    // One tap, one chapter: back goes to the dashboard.
+    expect(await routes(page)).toHaveLength(2);
+    expectNoErrors(opened);
+  });
+});

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { earlyTapsScript, releaseEarlyTaps, replayEarlyTap } from './earlyTaps';
+
+function page() {
+  document.body.innerHTML = `
+    <header><button class="menu">Menu</button></header>
+    <ul>
+      <li><button class="tile-card" id="t0"><span class="tile-title">Foreword</span></button></li>
+      <li><button class="tile-card" id="t1"><span class="tile-title">Chapter 1</span></button></li>
+      <li><button class="tile-card" id="t2"><span class="tile-title">Chapter 2</span></button></li>
+    </ul>`;
+  // The page runs the script's text, as the built page does.
+  new Function(earlyTapsScript)();
+}
+
+const click = (selector: string) => {
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+  document.querySelector(selector)?.dispatchEvent(event);
+  return event;
+};
+
+afterEach(() => {
+  releaseEarlyTaps();
+  document.body.innerHTML = '';
+});
+
+describe('taps before the app runs', () => {
+  it('are held by tile, in order, and keep the page from acting on them', () => {
+    page();
+    const onPage = vi.fn();
+    document.body.addEventListener('click', onPage);
+    expect(click('#t2 .tile-title').defaultPrevented).toBe(true);
+    expect(click('#t0').defaultPrevented).toBe(true);
+    expect(onPage).not.toHaveBeenCalled();
+    expect(releaseEarlyTaps()).toEqual([2, 0]);
+  });
+
+  it('leave everything but tiles alone', () => {
+    page();
+    expect(click('.menu').defaultPrevented).toBe(false);
+    expect(releaseEarlyTaps()).toEqual([]);
+  });
+
+  it('are no longer held once released: the app has them from then on', () => {
+    page();
+    click('#t1');
+    expect(releaseEarlyTaps()).toEqual([1]);
+    expect(click('#t0').defaultPrevented).toBe(false);
+    expect(releaseEarlyTaps()).toEqual([]);
+  });
+
+  it('give none on a page that held none (the app drawn without a prerendered page)', () => {
+    expect(releaseEarlyTaps()).toEqual([]);
+  });
+
+  it.each([
+    { taps: [2, 0], opened: ['t2'] },
+    { taps: [], opened: [] },
+    { taps: [7], opened: [] },
+  ])('replay only the first one: $taps opens $opened', ({ taps, opened }) => {
+    page();
+    releaseEarlyTaps();
+    const seen: string[] = [];
+    for (const tile of document.querySelectorAll('.tile-card')) {
+      tile.addEventListener('click', () => seen.push(tile.id));
+    }
+    replayEarlyTap(taps);
+    expect(seen).toEqual(opened);
+  });
+});

@@ -1,0 +1,53 @@
+/** The global through which the page hands its held taps to the app. */
+const KEEPER = '__veridaneEarlyTaps';
+
+interface TapKeeper {
+  release(): number[];
+}
+
+/**
+ * Runs in the page's head, before any of the app's code: a tap (or Enter) on a
+ * prerendered tile before the app is running is held, not lost, so that the app
+ * can open that tile once it has taken the page over. Self-contained, since its
+ * source is written into the page as it is; a tile is known by its place among
+ * the tiles, which the app draws in the same order.
+ */
+export function holdEarlyTaps(): void {
+  const taps: number[] = [];
+  const hold = (event: Event) => {
+    const tile = (event.target as Element | null)?.closest?.('.tile-card');
+    if (!tile) return;
+    event.preventDefault();
+    event.stopPropagation();
+    taps.push(Array.prototype.indexOf.call(document.querySelectorAll('.tile-card'), tile));
+  };
+  document.addEventListener('click', hold, true);
+  const keeper: TapKeeper = {
+    release: () => {
+      document.removeEventListener('click', hold, true);
+      return taps.splice(0);
+    },
+  };
+  Object.defineProperty(window, '__veridaneEarlyTaps', { configurable: true, value: keeper });
+}
+
+/** The script element's text. */
+export const earlyTapsScript = `(${holdEarlyTaps.toString()})();`;
+
+/**
+ * Stops holding taps (the app handles them from here on) and gives the places
+ * of the tiles tapped before, in order; none where the page held none.
+ */
+export function releaseEarlyTaps(): number[] {
+  const keeper = (window as { [KEEPER]?: TapKeeper })[KEEPER];
+  if (!keeper) return [];
+  delete (window as { [KEEPER]?: TapKeeper })[KEEPER];
+  return keeper.release();
+}
+
+/** Opens the first tile tapped before the app ran, as a tap on it would now. */
+export function replayEarlyTap(taps: readonly number[]): void {
+  const first = taps[0];
+  if (first === undefined || first < 0) return;
+  document.querySelectorAll<HTMLElement>('.tile-card')[first]?.click();
+}
