@@ -106,11 +106,41 @@ describe('the prerendered first screen', () => {
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => window.veridaneTestHooks)).toBeUndefined();
     release();
-    await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe(`/${CHAPTER_2}`);
+    // Start-up waits for the page's load and its first paint; under load that takes a while.
+    await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+    await expect
+      .poll(() => routes(page).then((r) => r.at(-1)), { timeout: 10_000 })
+      .toBe(`/${CHAPTER_2}`);
     const frame = await webViewOf(page, CHAPTER_2);
     expect(await frame.locator('h1').textContent()).toBe(CHAPTER_2_TILE);
     // One tap, one chapter: back goes to the dashboard.
     expect(await routes(page)).toHaveLength(2);
     expectNoErrors(opened);
   });
+});
+
+describe('the hydrated dashboard', () => {
+  it('is shown again after every chapter opened from it and left by back', async () => {
+    session = await openApp();
+    const { page } = session;
+    const tiles = page.locator('.tile-card');
+    const count = await page.locator('.tile-slot').count();
+    for (let i = 0; i < count; i++) {
+      const slot = page.locator('.tile-slot').nth(i);
+      await slot.scrollIntoViewIfNeeded();
+      await slot.locator('.tile-card').tap();
+      await page.waitForFunction(() => {
+        const frame = document.querySelector<HTMLIFrameElement>('[data-current] iframe');
+        return frame?.contentDocument?.readyState === 'complete';
+      });
+      await page.goBack();
+      await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
+      const shown = await page
+        .locator('[data-route]')
+        .evaluate((route) => getComputedStyle(route).visibility);
+      expect(shown, `back from tile ${i}`).toBe('visible');
+      await expect(tiles.nth(i).isVisible()).resolves.toBe(true);
+    }
+    expectNoErrors(session);
+  }, 120_000);
 });

@@ -358,7 +358,10 @@ describe('every failure ends on a readable page', () => {
     const drawn = await page
       .locator(`[data-route="${home}"]`)
       .evaluate(
-        (route) => [...route.querySelectorAll('*')].filter((el) => el.checkVisibility()).length,
+        (route) =>
+          [...route.querySelectorAll('*')].filter((el) =>
+            el.checkVisibility({ visibilityProperty: true }),
+          ).length,
       );
     expect(drawn).toBe(0);
     release();

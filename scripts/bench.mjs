@@ -3,7 +3,8 @@
 // medians beside their goals. It only prints: times vary from machine to machine.
 //
 // - Tiles: navigation start to the frame in which the first screen's tiles have their
-//   pictures decoded, against a plain static page of the same tiles (the app's own
+//   pictures painted (their Element Timing; decoded and one frame on, for pictures that
+//   do not report it), against a plain static page of the same tiles (the app's own
 //   dashboard markup and styles saved as HTML, without script), both served by
 //   scripts/serve.mjs with their build-time compressed copies.
 // - Tap: the tile's click event to the first paint of the chapter in its frame, against
@@ -11,7 +12,9 @@
 //   test ad network is told to fail, so no interstitial comes between.
 // - JavaScript: what arrived (resource timing, dynamic imports too) before the tiles'
 //   frame; the entry chunk; all the app's chunks. Sizes are of the build's .gz files.
-// - Heap: used JS heap after a warm-up pass over every chapter, then after two more.
+// - Heap: after a warm-up pass over every chapter, then after two more: the page's JavaScript
+//   values from a heap snapshot (the goal), and the whole used heap, whose compiled code
+//   grows as the engine optimises what it runs often.
 // - Lighthouse: its mobile performance run (simulated slow phone and network) against
 //   the build served as `npm start` serves it, the service worker's script blocked.
 //
@@ -56,18 +59,30 @@ function pageProbe() {
       const r = img.getBoundingClientRect();
       return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
     });
+  // When each picture that reports it (Element Timing) was painted.
+  const painted = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) painted.set(entry.element, entry.renderTime);
+  }).observe({ type: 'element', buffered: true });
   const look = () => {
     // Nothing to measure (and no layout to read) until tiles have pictures.
     if (document.images.length >= 3) {
       const imgs = onScreen();
       if (imgs.length >= 3 && imgs.every((i) => i.complete && i.naturalWidth > 0)) {
-        Promise.all(imgs.map((i) => i.decode().catch(() => {}))).then(() =>
-          // Decoded now: painted in the next frame.
-          requestAnimationFrame((t) => {
-            bench.tiles = t;
-          }),
-        );
-        return;
+        if (imgs.every((i) => painted.get(i) > 0)) {
+          // The frame in which the last of them was painted.
+          bench.tiles = Math.max(...imgs.map((i) => painted.get(i)));
+          return;
+        }
+        if (imgs.every((i) => !i.hasAttribute('elementtiming'))) {
+          Promise.all(imgs.map((i) => i.decode().catch(() => {}))).then(() =>
+            // Decoded now: painted in the next frame.
+            requestAnimationFrame((t) => {
+              bench.tiles = t;
+            }),
+          );
+          return;
+        }
       }
     }
     requestAnimationFrame(look);
@@ -257,7 +272,10 @@ async function measureHeap(browser, url) {
   const used = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return {
+      total: (await cdp.send('Runtime.getHeapUsage')).usedSize,
+      ...(await objectBytes(cdp)),
+    };
   };
   await pass();
   const before = await used();
@@ -266,6 +284,33 @@ async function measureHeap(browser, url) {
   const after = await used();
   await context.close();
   return { before, after, count };
+}
+
+/**
+ * The heap's bytes from a snapshot, split into the page's own JavaScript values (what a
+ * leak would grow) and the rest: compiled code, which grows as the engine optimises
+ * functions it runs often, and browser objects such as those the driver's devtools
+ * session keeps for every request and console message.
+ */
+async function objectBytes(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let values = 0;
+  let other = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const t = types[nodes[i + type]];
+    if (t === 'code' || t === 'native' || t === 'synthetic') other += nodes[i + size];
+    else values += nodes[i + size];
+  }
+  return { values, other };
 }
 
 /** A free local port for the browser's debugging endpoint, which Lighthouse drives. */
@@ -352,8 +397,10 @@ try {
   const tapApp = median(taps.map((r) => r.ms));
   const tapDirect = median(direct);
   const jsBefore = median(appTiles.map((r) => r.scripts.gzip));
-  const growth = ((heap.after - heap.before) / heap.before) * 100;
+  const growth = ((heap.after.values - heap.before.values) / heap.before.values) * 100;
+  const totalGrowth = ((heap.after.total - heap.before.total) / heap.before.total) * 100;
   const kb = (b) => `${(b / KB).toFixed(1)} kB`;
+  const percent = (g) => `${g >= 0 ? '+' : ''}${g.toFixed(1)} %`;
   const ms = (t) => `${Math.round(t)} ms`;
   const mark = (ok) => (ok ? 'met' : 'NOT met');
 
@@ -402,12 +449,20 @@ try {
       '': mark(sizes.all <= 220 * KB),
     },
     {
-      measure: `heap, 2 passes of ${heap.count} chapters`,
-      app: `${kb(heap.before)} -> ${kb(heap.after)}`,
+      measure: `heap: JS values, 2 passes of ${heap.count} chapters`,
+      app: `${kb(heap.before.values)} -> ${kb(heap.after.values)}`,
       against: 'after a warm-up pass',
-      result: `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`,
+      result: percent(growth),
       goal: '<= 2 %',
       '': mark(growth <= 2),
+    },
+    {
+      measure: 'heap: all of it (compiled code too)',
+      app: `${kb(heap.before.total)} -> ${kb(heap.after.total)}`,
+      against: `code and browser objects ${kb(heap.before.other)} -> ${kb(heap.after.other)}`,
+      result: percent(totalGrowth),
+      goal: '',
+      '': '',
     },
   ]);
   console.log(

@@ -2,17 +2,33 @@ import './theme/fontFaces';
 import { main } from './app/startup';
 import { registerOfflineWorker } from './platform/offlineWorker';
 
+// Longest the app waits for the first screen's pictures before it starts anyway.
+const PICTURES_WAIT_MS = 3000;
+
 /**
- * The page already shows the first screen, prerendered: start-up waits until the
- * browser has painted it, so that none of its work stands before that paint.
+ * The page already shows the first screen, prerendered. Start-up waits until the
+ * page has loaded (its pictures included) so that the app's scripts do not take
+ * the network from them, and at least until the first paint; a picture that hangs
+ * holds it back for a few seconds at most. Taps in the meantime are held.
  */
-function afterFirstPaint(run: () => void): void {
-  // A page opened hidden paints nothing (and runs no frames) until it is shown.
-  if (document.visibilityState === 'hidden') setTimeout(run, 0);
-  else requestAnimationFrame(() => setTimeout(run, 0));
+function whenFirstScreenIsUp(run: () => void): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    run();
+  };
+  const afterPaint = () => {
+    // A page opened hidden paints nothing (and runs no frames) until it is shown.
+    if (document.visibilityState === 'hidden') setTimeout(start, 0);
+    else requestAnimationFrame(() => setTimeout(start, 0));
+  };
+  if (document.readyState === 'complete') afterPaint();
+  else window.addEventListener('load', afterPaint, { once: true });
+  setTimeout(start, PICTURES_WAIT_MS);
 }
 
-afterFirstPaint(() => {
+whenFirstScreenIsUp(() => {
   main(document.getElementById('root') as HTMLElement);
   // The development server makes no service worker.
   if (import.meta.env.PROD) void registerOfflineWorker();

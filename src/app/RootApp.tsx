@@ -12,7 +12,7 @@ import { ConfigContext } from './configContext';
 import { RouteFallback } from './RouteFallback';
 import { generateRouteTable } from './routeTable';
 import { preloadScreens, screenBuilderFor } from './screenBuilders';
-import { ThemeScope } from './ThemeScope';
+import { muiThemeOf, ThemeScope } from './ThemeScope';
 import { exposeTestHooks } from './testHooks';
 
 /** Lets code outside the view tree (the consent notice) reach the navigator. */
@@ -66,7 +66,11 @@ export function RootApp({
     document.documentElement.lang = 'en-US';
     exposeTestHooks(navigator);
     hideSplashAfterFirstFrame();
-    requestIdleCallbackOr(preloadScreens);
+    requestIdleCallbackOr(() => {
+      preloadScreens();
+      // The toolkit themes of the other pages, so that the first opening does not make one.
+      for (const entry of config.routeEntries) if (entry.page.theme) muiThemeOf(entry.page.theme);
+    });
     const releaseAdBack = bindFullScreenAdBack(navigator);
     const unbindBack =
       platform().kind === 'android' ? bindAndroidBack(navigator) : bindBrowserBack(navigator);

@@ -4,14 +4,21 @@ import type { ReactNode } from 'react';
 import type { AppTheme } from '../theme/appTheme';
 import { toMuiTheme } from '../theme/muiTheme';
 
-const cache = new WeakMap<AppTheme, ReturnType<typeof toMuiTheme>>();
+type MuiTheme = ReturnType<typeof toMuiTheme>;
 
-/** MUI themes are made once per configured theme, not on every render. */
-export function muiThemeOf(theme: AppTheme): ReturnType<typeof toMuiTheme> {
-  let mui = cache.get(theme);
+const byObject = new WeakMap<AppTheme, MuiTheme>();
+// Every chapter is configured with a theme object of its own, all alike: one toolkit
+// theme serves them all, made at the first of them rather than at every first opening.
+const byContent = new Map<string, MuiTheme>();
+
+/** MUI themes are made once per configured theme (by its content), not on every render. */
+export function muiThemeOf(theme: AppTheme): MuiTheme {
+  let mui = byObject.get(theme);
   if (!mui) {
-    mui = toMuiTheme(theme);
-    cache.set(theme, mui);
+    const key = JSON.stringify(theme);
+    mui = byContent.get(key) ?? toMuiTheme(theme);
+    byContent.set(key, mui);
+    byObject.set(theme, mui);
   }
   return mui;
 }

@@ -1,6 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { AppConfig } from '../config/records';
+import { holdAfterFrameCallbacks } from '../platform/frames';
 import { releaseEarlyTaps, replayEarlyTap } from '../prerender/earlyTaps';
 import type { GuardedZone } from './guardedZone';
 import { createRootAppState, RootApp } from './RootApp';
@@ -12,25 +13,29 @@ import { createRootAppState, RootApp } from './RootApp';
  * and input is answered between them.
  */
 export function renderRootApp(root: HTMLElement, config: AppConfig, zone: GuardedZone): void {
-  // Created (and initialised) once, outside rendering, which React may repeat.
-  const state = createRootAppState(config);
   const options = {
     onCaughtError: zone.report,
     onUncaughtError: zone.report,
     onRecoverableError: zone.report,
   };
   if (root.firstElementChild === null) {
+    // Created (and initialised) once, outside rendering, which React may repeat.
+    const state = createRootAppState(config);
     createRoot(root, options).render(<RootApp config={config} state={state} />);
     return;
   }
+  // Nothing that the state's initialisation schedules for after the first frame (the
+  // consent notice) may change the tree before it has been taken over.
+  const releaseFrames = holdAfterFrameCallbacks();
+  const state = createRootAppState(config);
   // From here React holds taps (and replays those made while it hydrates); the
   // ones made before open their tile once the app is running.
   const earlyTaps = releaseEarlyTaps();
+  const onRunning = () => {
+    releaseFrames();
+    replayEarlyTap(earlyTaps);
+  };
   startTransition(() => {
-    hydrateRoot(
-      root,
-      <RootApp config={config} state={state} onRunning={() => replayEarlyTap(earlyTaps)} />,
-      options,
-    );
+    hydrateRoot(root, <RootApp config={config} state={state} onRunning={onRunning} />, options);
   });
 }

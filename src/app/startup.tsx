@@ -11,6 +11,7 @@ import {
 import { identifyUser, UsageAnalyticsInterceptor } from '../telemetry/usageAnalyticsInterceptor';
 import { enterGuardedZone, type GuardedZone } from './guardedZone';
 import { PageOpenPipeline } from './pageOpenPipeline';
+import { loadUiInSteps } from './uiSteps';
 
 /** Reports an uncaught error to crash reporting; nothing is shown and nothing retried. */
 export function onError(error: unknown): void {
@@ -28,7 +29,7 @@ export interface StartupDeps {
 export function main(root: HTMLElement, deps: Partial<StartupDeps> = {}): GuardedZone {
   // The UI's code (React and the first screen) is asked for at once, so that it
   // arrives while crash reporting and the ad start-up run.
-  const ui = deps.runRootApp ? undefined : import('./renderRoot');
+  const ui = deps.runRootApp ? undefined : loadUiInSteps();
   const d: StartupDeps = {
     buildConfig: buildAppConfig,
     startAds,

@@ -1,7 +1,30 @@
+let firstFrame: Promise<void> | undefined;
+
+/**
+ * While a prerendered page is being hydrated, its first frame is the one in which
+ * React has taken it over: callbacks scheduled until then wait for it (an update
+ * before that would throw the page's markup away). Returns the release, called
+ * once the hydrated tree is committed.
+ */
+export function holdAfterFrameCallbacks(): () => void {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  firstFrame = held;
+  return () => {
+    if (firstFrame === held) firstFrame = undefined;
+    release();
+  };
+}
+
 /** Runs `callback` once, after the next frame has been drawn. */
 export function scheduleAfterFrame(callback: () => void): void {
   // rAF fires before paint; the macrotask after it runs once the frame is on screen.
-  requestAnimationFrame(() => {
-    setTimeout(callback, 0);
-  });
+  const afterNextFrame = () =>
+    requestAnimationFrame(() => {
+      setTimeout(callback, 0);
+    });
+  if (firstFrame) void firstFrame.then(afterNextFrame);
+  else afterNextFrame();
 }

@@ -39,7 +39,8 @@ const HIDDEN: Look = {
 const SHOWN: Look = {
   hiddenFromAt: false,
   inert: false,
-  visibility: 'visible',
+  // Shown, it takes its screen's visibility.
+  visibility: 'inherit',
   shift: 'translateX(0%)',
 };
 

@@ -85,7 +85,8 @@ export function RevealTransition({ visible, children }: Props) {
       }}
       style={{
         clipPath: `inset(0 0 0 ${covered}%)`,
-        visibility: visible ? 'visible' : 'hidden',
+        // Shown, it takes its screen's visibility: a covered (hidden) route hides it too.
+        visibility: visible ? 'inherit' : 'hidden',
         // Hiding waits for the fold to end; showing is immediate.
         transition: `clip-path ${timing}, visibility 0s linear ${visible ? 0 : REVEAL_DURATION_MS}ms`,
       }}

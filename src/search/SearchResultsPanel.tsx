@@ -183,7 +183,8 @@ function FadeLayer({
         flexDirection: 'column',
         ...place,
         opacity: shown ? 1 : 0,
-        visibility: shown ? 'visible' : 'hidden',
+        // Shown, it takes its screen's visibility: a covered (hidden) route hides it too.
+        visibility: shown ? 'inherit' : 'hidden',
         pointerEvents: shown ? undefined : 'none',
         transition: `opacity ${CROSS_FADE_MS}ms linear, visibility 0s linear ${shown ? 0 : CROSS_FADE_MS}ms`,
       }}

@@ -97,10 +97,11 @@ function RouteHost({ record, isCurrent, isBottom, hidden, fallback }: HostProps)
           position: 'fixed',
           inset: 0,
           outline: 'none',
+          // Hidden, not removed: a covered route keeps its layout and scroll offsets.
+          // Nothing inside sets `visibility: visible` of its own, which would show
+          // through. (Not `content-visibility` either: Chromium can keep a route's
+          // style stale when that is lifted, and leave the uncovered route blank.)
           visibility: hidden ? 'hidden' : 'visible',
-          // A descendant's own `visibility: visible` would still show through a hidden
-          // route; skipped content cannot, and keeps its layout and scroll offsets.
-          contentVisibility: hidden ? 'hidden' : undefined,
         }}
       >
         <RouteBoundary fallback={() => fallback(record)}>

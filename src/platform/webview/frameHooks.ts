@@ -228,14 +228,19 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
   // The reading keys and Tab go to the page once it is there, when the screen
   // (or the frame) holds the focus: the page is what the screen is for.
   const focusWhenParsed = (win: FrameWindow, doc: Document) => {
-    whenParsed(doc, () => {
-      if (disposed || readableDocument(iframe) !== doc) return;
-      const active = iframe.ownerDocument.activeElement;
-      const screenHasFocus =
-        active === iframe ||
-        (active !== null && active !== iframe.ownerDocument.body && active.contains(iframe));
-      if (screenHasFocus) win.focus();
-    });
+    // After the page's first paint: focusing lays the page out, which would come first.
+    const afterFirstPaint = (run: () => void) =>
+      win.requestAnimationFrame(() => win.setTimeout(run, 0));
+    whenParsed(doc, () =>
+      afterFirstPaint(() => {
+        if (disposed || readableDocument(iframe) !== doc) return;
+        const active = iframe.ownerDocument.activeElement;
+        const screenHasFocus =
+          active === iframe ||
+          (active !== null && active !== iframe.ownerDocument.body && active.contains(iframe));
+        if (screenHasFocus) win.focus();
+      }),
+    );
   };
 
   const hook = (win: FrameWindow, doc: Document) => {

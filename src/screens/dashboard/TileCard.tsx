@@ -32,6 +32,8 @@ const textStyle: CSSProperties = {
  */
 const assetUrl = (path: string): string => path;
 
+const FIRST_SCREEN_TIMING = { elementtiming: 'first-screen-tile' };
+
 /** Hides a failed image so the card colour shows instead of a broken-image glyph. */
 function hideImage(event: { currentTarget: HTMLImageElement }): void {
   event.currentTarget.style.visibility = 'hidden';
@@ -66,6 +68,8 @@ function TilePicture({ image, sizes, eager }: { image: string; sizes?: string; e
       alt=""
       loading={eager ? 'eager' : 'lazy'}
       fetchPriority={eager ? 'high' : 'auto'}
+      // The first screen's pictures report when they are painted (Element Timing).
+      {...(eager && FIRST_SCREEN_TIMING)}
       decoding="async"
       draggable={false}
       onError={hideImage}

@@ -79,10 +79,18 @@ export function TileGrid({ columns, tiles, theme }: Props) {
     () => onThisScreen,
     () => prerendered,
   );
+  // A prerendered page holds the tiles in view only: the fewer it holds, the less there
+  // is to hydrate before the page takes input. Those near the view follow.
+  const prerendering = firstScreen === prerendered;
   const [built, setBuilt] = useState<ReadonlySet<number>>(() =>
-    canObserve ? new Set(firstScreen.near) : new Set(initial.tiles.keys()),
+    canObserve
+      ? new Set(prerendering ? firstScreen.inView : firstScreen.near)
+      : new Set(initial.tiles.keys()),
   );
-  const near = useMemo(() => new Set(firstScreen.near), [firstScreen]);
+  const near = useMemo(
+    () => new Set(prerendering ? [] : firstScreen.near),
+    [prerendering, firstScreen],
+  );
   // Pictures of the tiles on the first screen load at once and first; the rest when near.
   const eager = useMemo(() => new Set(firstScreen.inView), [firstScreen]);
   const gridRef = useRef<HTMLUListElement>(null);
