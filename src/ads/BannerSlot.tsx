@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useDrawnInBrowser } from '../app/hydration';
 import type { PageDescriptor } from '../config/pages';
 import { BANNER_SIZE } from '../platform/ads';
 import { useOptionalRoute } from '../platform/navigator';
@@ -20,19 +21,12 @@ export function BannerSlot({ page, covered = false }: Props) {
   return <Slot page={page} covered={covered} />;
 }
 
-const noChange = () => () => {};
-
 function Slot({ page, covered }: { readonly page: PageDescriptor; readonly covered: boolean }) {
   // One pick when the slot first appears, kept through rebuilds, let go with the slot.
   const [picked] = useState(() => BannerManager.instance().bannerFor(page));
   // The prerendered page has no banner (the build starts no ads): it is hydrated
   // without one, and the box comes in the render after.
-  const hydrated = useSyncExternalStore(
-    noChange,
-    () => true,
-    () => false,
-  );
-  const banner = hydrated ? picked : undefined;
+  const banner = useDrawnInBrowser() ? picked : undefined;
   const box = useRef<HTMLDivElement>(null);
   const onTop = useOptionalRoute()?.isCurrent ?? true;
 

@@ -1,5 +1,6 @@
 import { type ComponentType, use, useEffect, useSyncExternalStore } from 'react';
 import { useOptionalRoute } from '../platform/navigator';
+import { useDrawnInBrowser } from './hydration';
 
 // biome-ignore lint/suspicious/noExplicitAny: a set of codes of every props type
 const everyCode = new Set<ScreenCode<any>>();
@@ -75,7 +76,6 @@ export class ScreenCode<P extends object, N extends string = string> {
 }
 
 const PRELOAD = Symbol('preload');
-const nothingYet = () => undefined;
 
 /**
  * A part of a screen that the first screen does not draw (a closed drawer, a
@@ -91,7 +91,8 @@ export function LaterPart<P extends object>({
   readonly code: ScreenCode<P>;
   readonly props: P;
 }) {
-  const Part = useSyncExternalStore(code.subscribe, code.current, nothingYet);
+  const loaded = useSyncExternalStore(code.subscribe, code.current, code.current);
+  const Part = useDrawnInBrowser() ? loaded : undefined;
   useEffect(() => {
     if (!code.current()) code.get(Symbol('mount')).catch(() => {});
   }, [code]);

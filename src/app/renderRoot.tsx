@@ -4,6 +4,7 @@ import type { AppConfig } from '../config/records';
 import { holdAfterFrameCallbacks } from '../platform/frames';
 import { releaseEarlyTaps, replayEarlyTap } from '../prerender/earlyTaps';
 import type { GuardedZone } from './guardedZone';
+import { beginHydration } from './hydration';
 import { createRootAppState, RootApp } from './RootApp';
 
 /**
@@ -28,10 +29,12 @@ export function renderRootApp(root: HTMLElement, config: AppConfig, zone: Guarde
   // consent notice) may change the tree before it has been taken over.
   const releaseFrames = holdAfterFrameCallbacks();
   const state = createRootAppState(config);
+  const endHydration = beginHydration();
   // From here React holds taps (and replays those made while it hydrates); the
   // ones made before open their tile once the app is running.
   const earlyTaps = releaseEarlyTaps();
   const onRunning = () => {
+    endHydration();
     releaseFrames();
     replayEarlyTap(earlyTaps);
   };

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useDrawnInBrowser } from '../../app/hydration';
 import { openPage } from '../../app/pageOpenPipeline';
 import type { DashboardTile } from '../../config/pages';
 import { useNavigator } from '../../platform/navigator';
@@ -30,8 +31,6 @@ interface ScreenSize {
  * from the next render on.
  */
 export const PRERENDERED_SCREEN: ScreenSize = { width: 412, height: 915 };
-
-const noChange = () => () => {};
 
 /**
  * Slots on the first screen and those within the observer's margin below it, from the
@@ -74,11 +73,7 @@ export function TileGrid({ columns, tiles, theme }: Props) {
     slotsNearStart(layout, rendersOnServer ? PRERENDERED_SCREEN : window.screen),
   );
   const [prerendered] = useState(() => slotsNearStart(layout, PRERENDERED_SCREEN));
-  const firstScreen = useSyncExternalStore(
-    noChange,
-    () => onThisScreen,
-    () => prerendered,
-  );
+  const firstScreen = useDrawnInBrowser() ? onThisScreen : prerendered;
   // A prerendered page holds the tiles in view only: the fewer it holds, the less there
   // is to hydrate before the page takes input. Those near the view follow.
   const prerendering = firstScreen === prerendered;
