@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOOK_TITLE } from '../src/config/book';
+import { BOOK_PAGES, BOOK_TITLE } from '../src/config/book';
 import { CHAPTER_2, expectNoErrors, routes, webViewOf } from './chapters';
 import { type AppSession, appUrl, openApp, useBrowser } from './support';
 
@@ -13,6 +13,8 @@ afterEach(async () => {
 });
 
 const CHAPTER_2_TILE = 'Chapter 2—Salt and Lanterns';
+// The foreword's tile, first on the dashboard.
+const FIRST_TILE_PICTURE = `${BOOK_PAGES[0]?.folder}/`;
 
 /** Holds the entry script back until `release` is called: the page is its HTML alone. */
 function holdEntryScript(context: BrowserContext) {
@@ -116,6 +118,27 @@ describe('the prerendered first screen', () => {
     // One tap, one chapter: back goes to the dashboard.
     expect(await routes(page)).toHaveLength(2);
     expectNoErrors(opened);
+  });
+});
+
+describe('start-up after the first screen', () => {
+  it('waits for the first screen to load, but not for a picture that never comes', async () => {
+    session = await openApp({
+      url: 'about:blank',
+      beforeLoad: (context) =>
+        // The first picture hangs; the others arrive.
+        context.route('**/downloaded_assets/custompage_*/file_*', (route) =>
+          route.request().url().includes(FIRST_TILE_PICTURE) ? undefined : route.continue(),
+        ),
+    });
+    const { page } = session;
+    await page.goto(appUrl('?testAds=fail-load'), { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.veridaneTestHooks !== undefined, null, {
+      timeout: 15_000,
+    });
+    // The app runs although the page has not finished loading.
+    expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
+    expectNoErrors(session);
   });
 });
 
