@@ -12,7 +12,7 @@ import { ratePrompt } from '../telemetry/ratePrompt';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { useAfterEveryFrame } from './useAfterEveryFrame';
-import { useStatusBarStyle } from './useStatusBarStyle';
+import { StatusBarStyle } from './useStatusBarStyle';
 
 /** The closed drawer draws nothing but its edge: its code comes after the first screen. */
 const sideDrawerCode = new ScreenCode(
@@ -45,7 +45,6 @@ export function PageFrame({ page, className, children }: Props) {
   const drawerState = useDrawerState();
   const drawer = page.navigation === 'drawer' ? drawerState : undefined;
   const search = useSearchHolders();
-  useStatusBarStyle(theme);
   // Null only outside a navigator (component tests), where no prompt can show.
   const navigator = useContext(NavigatorContext);
   useAfterEveryFrame(() => {
@@ -53,6 +52,7 @@ export function PageFrame({ page, className, children }: Props) {
   });
   return (
     <ThemeScope theme={theme}>
+      <StatusBarStyle theme={theme} />
       <div
         className={className}
         style={{

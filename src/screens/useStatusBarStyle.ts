@@ -12,3 +12,12 @@ export function useStatusBarStyle(theme: AppTheme): void {
     if (isCurrent) void setStatusBarFor(brightness);
   }, [isCurrent, brightness]);
 }
+
+/**
+ * The same as a component of its own: a frame that draws it is not drawn again
+ * when its route is covered or uncovered, only this.
+ */
+export function StatusBarStyle({ theme }: { readonly theme: AppTheme }): null {
+  useStatusBarStyle(theme);
+  return null;
+}
