@@ -80,22 +80,28 @@ const PRELOAD = Symbol('preload');
 /**
  * A part of a screen that the first screen does not draw (a closed drawer, a
  * menu, a dialog), in code of its own: nothing until the code is there, asked
- * for when the part is first mounted. While a prerendered page hydrates it is
+ * for when the part is first wanted. While a prerendered page hydrates it is
  * nothing too, as it was in the page's HTML; it appears in the next render.
  * A failed load is tried again at the part's next mounting.
  */
 export function LaterPart<P extends object>({
   code,
   props,
+  soon = true,
 }: {
   readonly code: ScreenCode<P>;
   readonly props: P;
+  /**
+   * Whether the part is wanted now (the default). A part that is not (a closed
+   * drawer) leaves its code to the idle preload, and asks for it once it is.
+   */
+  readonly soon?: boolean;
 }) {
   const loaded = useSyncExternalStore(code.subscribe, code.current, code.current);
   const Part = useDrawnInBrowser() ? loaded : undefined;
   useEffect(() => {
-    if (!code.current()) code.get(Symbol('mount')).catch(() => {});
-  }, [code]);
+    if (soon && !code.current()) code.get(Symbol('mount')).catch(() => {});
+  }, [code, soon]);
   return Part ? <Part {...props} /> : null;
 }
 

@@ -77,7 +77,11 @@ function OverflowMenu({ actions }: { readonly actions: readonly AppBarAction[] }
       >
         <MoreVertIcon aria-hidden sx={{ fontSize: APP_BAR_ICON_SIZE }} />
       </IconButton>
-      <LaterPart code={overflowMenuCode} props={{ actions, anchor, onClose: close }} />
+      <LaterPart
+        code={overflowMenuCode}
+        props={{ actions, anchor, onClose: close }}
+        soon={anchor !== null}
+      />
     </>
   );
 }

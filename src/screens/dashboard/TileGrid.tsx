@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDrawnInBrowser } from '../../app/hydration';
 import { openPage } from '../../app/pageOpenPipeline';
 import type { DashboardTile } from '../../config/pages';
@@ -91,11 +91,15 @@ export function TileGrid({ columns, tiles, theme }: Props) {
   const gridRef = useRef<HTMLUListElement>(null);
   const slotRefs = useRef<(HTMLLIElement | null)[]>([]);
 
+  // Tiles coming near are built in a transition, in short slices: a scroll (or the
+  // first screen's neighbours right after start-up) never waits for a batch of them.
   const markBuilt = useCallback((indexes: readonly number[]) => {
-    setBuilt((prev) => {
-      const fresh = indexes.filter((i) => !prev.has(i));
-      return fresh.length === 0 ? prev : new Set([...prev, ...fresh]);
-    });
+    startTransition(() =>
+      setBuilt((prev) => {
+        const fresh = indexes.filter((i) => !prev.has(i));
+        return fresh.length === 0 ? prev : new Set([...prev, ...fresh]);
+      }),
+    );
   }, []);
 
   // One observer for the grid's life; a slot leaves it once its tile is built.
