@@ -15,9 +15,8 @@ export const ERROR_PAGE_TITLE = 'This page could not be opened';
 export async function startReading(
   options: Parameters<typeof openApp>[0] = {},
 ): Promise<AppSession> {
-  const session = await openApp(options);
-  await session.page.waitForFunction(() => window.veridaneTestHooks !== undefined);
-  return session;
+  // Also when it is given another address of the app.
+  return openApp({ untilRunning: true, ...options });
 }
 
 export function routes(page: Page): Promise<string[]> {

@@ -190,7 +190,6 @@ describe('npm start’s server', () => {
     session.page.on('response', (r) => {
       if (r.url().endsWith('.wav')) partial.push(r.status());
     });
-    await session.page.waitForFunction(() => window.veridaneTestHooks !== undefined);
     const frame = await openChapter(session.page, CHAPTER_5);
     expectSought(await seekSound(frame));
     expect(partial).toContain(206);

@@ -69,12 +69,14 @@ function pageProbe() {
     if (document.images.length >= 3) {
       const imgs = onScreen();
       if (imgs.length >= 3 && imgs.every((i) => i.complete && i.naturalWidth > 0)) {
-        if (imgs.every((i) => painted.get(i) > 0)) {
-          // The frame in which the last of them was painted.
-          bench.tiles = Math.max(...imgs.map((i) => painted.get(i)));
-          return;
-        }
-        if (imgs.every((i) => !i.hasAttribute('elementtiming'))) {
+        const reporting = imgs.filter((i) => i.hasAttribute('elementtiming'));
+        if (reporting.length > 0) {
+          if (reporting.every((i) => painted.get(i) > 0)) {
+            // The frame in which the last of them was painted.
+            bench.tiles = Math.max(...reporting.map((i) => painted.get(i)));
+            return;
+          }
+        } else {
           Promise.all(imgs.map((i) => i.decode().catch(() => {}))).then(() =>
             // Decoded now: painted in the next frame.
             requestAnimationFrame((t) => {

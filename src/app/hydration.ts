@@ -1,12 +1,20 @@
 import { startTransition, useEffect, useState } from 'react';
+import { holdAfterFrameCallbacks } from '../platform/frames';
 
 let hydrating = false;
 
-/** Marks the renders from here on as taking the prerendered page over; the returned call ends that. */
+/**
+ * Marks the renders from here on as taking the prerendered page over, and holds
+ * the callbacks scheduled for after the first frame until then: an update before
+ * the page is taken over (the consent notice) would throw its markup away. The
+ * returned call, once the hydrated tree is committed, ends both.
+ */
 export function beginHydration(): () => void {
   hydrating = true;
+  const releaseFrames = holdAfterFrameCallbacks();
   return () => {
     hydrating = false;
+    releaseFrames();
   };
 }
 

@@ -1,7 +1,6 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { AppConfig } from '../config/records';
-import { holdAfterFrameCallbacks } from '../platform/frames';
 import { releaseEarlyTaps, replayEarlyTap } from '../prerender/earlyTaps';
 import type { GuardedZone } from './guardedZone';
 import { beginHydration } from './hydration';
@@ -25,17 +24,14 @@ export function renderRootApp(root: HTMLElement, config: AppConfig, zone: Guarde
     createRoot(root, options).render(<RootApp config={config} state={state} />);
     return;
   }
-  // Nothing that the state's initialisation schedules for after the first frame (the
-  // consent notice) may change the tree before it has been taken over.
-  const releaseFrames = holdAfterFrameCallbacks();
-  const state = createRootAppState(config);
+  // Begun before the state's initialisation, which schedules the consent notice.
   const endHydration = beginHydration();
+  const state = createRootAppState(config);
   // From here React holds taps (and replays those made while it hydrates); the
   // ones made before open their tile once the app is running.
   const earlyTaps = releaseEarlyTaps();
   const onRunning = () => {
     endHydration();
-    releaseFrames();
     replayEarlyTap(earlyTaps);
   };
   startTransition(() => {

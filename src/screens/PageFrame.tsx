@@ -11,8 +11,8 @@ import { SearchScope, useSearchHolders } from '../search/searchScope';
 import { ratePrompt } from '../telemetry/ratePrompt';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
+import { StatusBarStyle } from './StatusBarStyle';
 import { useAfterEveryFrame } from './useAfterEveryFrame';
-import { StatusBarStyle } from './useStatusBarStyle';
 
 /** The closed drawer draws nothing but its edge: its code comes after the first screen. */
 const sideDrawerCode = new ScreenCode(

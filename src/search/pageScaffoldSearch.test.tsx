@@ -95,5 +95,6 @@ describe('the search in the real page scaffold', () => {
     expect(rowTitles()).toEqual([glass.title, lantern.title]);
     expect(screen.getByRole('textbox', { name: 'Search' })).toHaveValue('harbour');
     expect(screen.getByText(`Content of ${glass.title}`)).not.toBeVisible();
-  });
+    // Two real page scaffolds and typing take several seconds when every test file runs at once.
+  }, 15_000);
 });

@@ -69,22 +69,19 @@ export function TileGrid({ columns, tiles, theme }: Props) {
   const canObserve = rendersOnServer || typeof IntersectionObserver !== 'undefined';
   // The first screen's tiles are built in the first render, not one frame later; a
   // prerendered page is first drawn (and hydrated) for the screen it was made for.
-  const [onThisScreen] = useState(() =>
-    slotsNearStart(layout, rendersOnServer ? PRERENDERED_SCREEN : window.screen),
-  );
   const [prerendered] = useState(() => slotsNearStart(layout, PRERENDERED_SCREEN));
-  const firstScreen = useDrawnInBrowser() ? onThisScreen : prerendered;
+  const [onThisScreen] = useState(() =>
+    rendersOnServer ? prerendered : slotsNearStart(layout, window.screen),
+  );
+  const drawn = useDrawnInBrowser();
+  const firstScreen = drawn ? onThisScreen : prerendered;
   // A prerendered page holds the tiles in view only: the fewer it holds, the less there
   // is to hydrate before the page takes input. Those near the view follow.
-  const prerendering = firstScreen === prerendered;
+  const near = useMemo(() => new Set(drawn ? firstScreen.near : []), [drawn, firstScreen]);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() =>
     canObserve
-      ? new Set(prerendering ? firstScreen.inView : firstScreen.near)
+      ? new Set(drawn ? firstScreen.near : firstScreen.inView)
       : new Set(initial.tiles.keys()),
-  );
-  const near = useMemo(
-    () => new Set(prerendering ? [] : firstScreen.near),
-    [prerendering, firstScreen],
   );
   // Pictures of the tiles on the first screen load at once and first; the rest when near.
   const eager = useMemo(() => new Set(firstScreen.inView), [firstScreen]);
