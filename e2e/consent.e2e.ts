@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, reloadApp, useBrowser } from './support';
+import { TEST_AD_TIMINGS } from '../src/platform/ads/testAdNetwork';
+import { CHAPTER_2 } from './chapters';
+import { type AppSession, appUrl, openApp, reloadApp, useBrowser } from './support';
 
 useBrowser();
 
@@ -70,4 +72,62 @@ describe('the privacy notice', () => {
       '[data-route="/custompage_1626967261_6523a41089"][data-current="true"]',
     );
   });
+});
+
+describe('a tile tapped on the first launch before the app runs', () => {
+  // The app's first screen code is held back so that both taps land before it runs.
+  it.each([{ after: 0 }, { after: 300 }])(
+    'opens its page only after the notice is closed, tapped $after ms after the tiles show',
+    async ({ after }) => {
+      let release: () => void = () => {};
+      const released = new Promise<void>((r) => {
+        release = r;
+      });
+      session = await openApp({
+        firstLaunch: true,
+        ads: 'normal',
+        url: 'about:blank',
+        beforeLoad: (context) =>
+          context.route('**/assets/renderRoot-*.js', async (route) => {
+            await released;
+            await route.continue();
+          }),
+      });
+      const { page } = session;
+      const pinged = page.waitForRequest((r) => r.url().includes('/v3/ping/'));
+      await page.goto(appUrl(), { waitUntil: 'commit' });
+      const tile = page.getByRole('button', { name: 'Chapter 2—Salt and Lanterns' });
+      await tile.waitFor();
+      const box = await tile.boundingBox();
+      if (!box) throw new Error('the tile has no box');
+      if (after > 0) await page.waitForTimeout(after);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // The ad start-up has begun (its first ping); give its full-screen ad time to be
+      // ready before the app takes the page over, as on a phone with a slow first screen.
+      await pinged;
+      await page.waitForTimeout(TEST_AD_TIMINGS.interstitialLoadMs * 3);
+      release();
+
+      await notice(page).waitFor();
+      const ok = page.getByRole('button', { name: 'OK' });
+      await ok.waitFor();
+      // Nothing over the notice: its OK is what a tap on it reaches.
+      const okBox = await ok.boundingBox();
+      if (!okBox) throw new Error('OK has no box');
+      const centre = { x: okBox.x + okBox.width / 2, y: okBox.y + okBox.height / 2 };
+      expect(
+        await ok.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), centre),
+      ).toBe(true);
+      expect(await page.getByRole('dialog', { name: 'Test ad' }).count()).toBe(0);
+      expect(await page.locator(`[data-route="/${CHAPTER_2}"]`).count()).toBe(0);
+
+      await page.touchscreen.tap(centre.x, centre.y);
+      await notice(page).waitFor({ state: 'detached' });
+      // Now the tap is carried out, its ad first.
+      const closeAd = page.getByRole('button', { name: 'Close ad' });
+      await closeAd.waitFor();
+      await closeAd.tap();
+      await page.waitForSelector(`[data-route="/${CHAPTER_2}"][data-current="true"]`);
+    },
+  );
 });

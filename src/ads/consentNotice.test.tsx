@@ -4,7 +4,7 @@ import { consentNotice } from '../config/consent';
 import { setDebugLogHook } from '../platform/debugLog';
 import type { Navigator } from '../platform/navigator';
 import { memoryBackend, PreferenceStore } from '../platform/preferences';
-import { showConsentNoticeOnce } from './consentNotice';
+import { consentCheckOver, showConsentNoticeOnce } from './consentNotice';
 
 function setup(initial: Record<string, string>) {
   const events: string[] = [];
@@ -44,16 +44,47 @@ describe('showConsentNoticeOnce', () => {
     { stored: 'true', shows: false, logged: false },
   ])('with $stored stored, shows the notice: $shows', async ({ stored, shows, logged }) => {
     const s = setup(stored === undefined ? {} : { launchNoticeShown: stored });
-    await s.run();
+    const check = await s.run();
+    let closed = false;
+    void check.closed.then(() => {
+      closed = true;
+    });
+    await Promise.resolve();
     expect(s.log.length > 0).toBe(logged);
     if (!shows) {
       expect(s.events).toEqual([]);
+      expect(closed).toBe(true);
       return;
     }
     // Scheduled first, the flag written next, the dialog only after the frame.
     expect(s.events).toEqual(['scheduled', 'write launchNoticeShown=true']);
+    expect(closed).toBe(false);
     for (const frame of s.frames) frame();
     expect(s.events.at(-1)).toBe('dialog');
     expect(s.backend.raw.get('launchNoticeShown')).toBe('true');
+    // The dialog's route has been popped (the fake's closes at once).
+    await check.closed;
+  });
+});
+
+describe('consentCheckOver', () => {
+  it('waits for the notice to close, and counts a failing check as over', async () => {
+    let close: () => void = () => {};
+    const closing = new Promise<void>((r) => {
+      close = r;
+    });
+    let over = false;
+    void consentCheckOver(Promise.resolve({ closed: closing })).then(() => {
+      over = true;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(over).toBe(false);
+    close();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(over).toBe(true);
+    await expect(consentCheckOver(Promise.reject(new Error('no store')))).resolves.toBeUndefined();
+    await expect(
+      consentCheckOver(Promise.resolve({ closed: Promise.reject(new Error('no dialog')) })),
+    ).resolves.toBeUndefined();
   });
 });

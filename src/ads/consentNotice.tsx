@@ -23,25 +23,47 @@ const defaults: ConsentDeps = {
   afterFrame: scheduleAfterFrame,
 };
 
+/** What the check leaves to wait for: the notice's closing, at once when none is shown. */
+export interface ConsentCheck {
+  readonly closed: Promise<void>;
+}
+
 /**
  * Shows the privacy notice on the first launch. The flag is written as soon as
  * the notice is scheduled, before it is on screen, so closing the app with the
- * notice open does not bring it back.
+ * notice open does not bring it back. Settles once the notice is scheduled (or
+ * found seen); its `closed` tells when the reader has closed it.
  */
 export async function showConsentNoticeOnce(
   navigatorKey: NavigatorKey,
   notice: ConsentNotice,
   deps: Partial<ConsentDeps> = {},
-): Promise<void> {
+): Promise<ConsentCheck> {
   const d = { ...defaults, ...deps };
   const store = await d.preferences();
   // A value that cannot be read, or is not a flag, counts as never shown.
   const shown = await readOrUnset(LAUNCH_NOTICE_SHOWN, () => store.getBool(LAUNCH_NOTICE_SHOWN));
-  if (shown === true) return;
-  d.afterFrame(() => {
-    void navigatorKey.current.showDialog(() => (
-      <LaterPart code={consentDialogCode} props={{ notice }} />
-    ));
+  if (shown === true) return { closed: Promise.resolve() };
+  const closed = new Promise<void>((resolve, reject) => {
+    d.afterFrame(() => {
+      navigatorKey.current
+        .showDialog(() => <LaterPart code={consentDialogCode} props={{ notice }} />)
+        .then(() => resolve(), reject);
+    });
   });
   void store.setBool(LAUNCH_NOTICE_SHOWN, true).catch(() => {});
+  return { closed };
+}
+
+/**
+ * Settles once the first-launch check is over: the notice closed, or found
+ * seen. A failing check counts as over, so that nothing waits on it for ever.
+ */
+export function consentCheckOver(check: Promise<ConsentCheck>): Promise<void> {
+  return check
+    .then((c) => c.closed)
+    .then(
+      () => {},
+      () => {},
+    );
 }

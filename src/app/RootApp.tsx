@@ -1,6 +1,6 @@
 import { CssBaseline } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { showConsentNoticeOnce } from '../ads/consentNotice';
+import { consentCheckOver, showConsentNoticeOnce } from '../ads/consentNotice';
 import { bindFullScreenAdBack } from '../ads/fullScreenBack';
 import type { AppConfig } from '../config/records';
 import { bindAndroidBack, bindBrowserBack, Navigator, NavigatorView } from '../platform/navigator';
@@ -22,14 +22,15 @@ export interface NavigatorKey {
 
 export interface RootAppState {
   readonly navigatorKey: NavigatorKey;
+  /** Settles once the first-launch privacy check is over (the notice closed, or found seen). */
+  readonly consentChecked: Promise<void>;
 }
 
 /** Created once for the whole run; `init` runs exactly once, before the first build. */
 export function createRootAppState(config: AppConfig): RootAppState {
-  const state = firstScreenState(config);
-  state.navigatorKey.current.addObserver(crashReportNavigationObserver());
-  init(config, state);
-  return state;
+  const { navigatorKey } = firstScreenState(config);
+  navigatorKey.current.addObserver(crashReportNavigationObserver());
+  return { navigatorKey, consentChecked: init(config, navigatorKey) };
 }
 
 /** The navigator at its home route and nothing started: what the build prerenders. */
@@ -38,13 +39,13 @@ export function firstScreenState(config: AppConfig): RootAppState {
     generateRouteTable(config.routeEntries, screenBuilderFor),
     config.homeRoute,
   );
-  return { navigatorKey: { current: navigator } };
+  return { navigatorKey: { current: navigator }, consentChecked: Promise.resolve() };
 }
 
-function init(config: AppConfig, state: RootAppState): void {
+function init(config: AppConfig, navigatorKey: NavigatorKey): Promise<void> {
   // The rating prompt and then the first-launch consent check start here.
   ratePrompt().init(config.ratePrompt);
-  void showConsentNoticeOnce(state.navigatorKey, config.consentNotice);
+  return consentCheckOver(showConsentNoticeOnce(navigatorKey, config.consentNotice));
 }
 
 export function RootApp({

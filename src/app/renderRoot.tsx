@@ -27,12 +27,12 @@ export function renderRootApp(root: HTMLElement, config: AppConfig, zone: Guarde
   // Begun before the state's initialisation, which schedules the consent notice.
   const endHydration = beginHydration();
   const state = createRootAppState(config);
-  // From here React holds taps (and replays those made while it hydrates); the
-  // ones made before open their tile once the app is running.
-  const earlyTaps = releaseEarlyTaps();
   const onRunning = () => {
     endHydration();
-    replayEarlyTap(earlyTaps);
+    // Tile taps stay held until the first-launch check is over: a page opened
+    // before would put its full-screen ad, then itself, over the privacy notice.
+    // The first tile tapped then opens, as a tap on it would now.
+    void state.consentChecked.then(() => replayEarlyTap(releaseEarlyTaps()));
   };
   startTransition(() => {
     hydrateRoot(root, <RootApp config={config} state={state} onRunning={onRunning} />, options);

@@ -7,8 +7,8 @@ interface TapKeeper {
 
 /**
  * Runs in the page's head, before any of the app's code: a tap (or Enter) on a
- * prerendered tile before the app is running is held, not lost, so that the app
- * can open that tile once it has taken the page over. Self-contained, since its
+ * prerendered tile before the app is running (and its first-launch check is
+ * over) is held, not lost, so that the app can open that tile once it is. Self-contained, since its
  * source is written into the page as it is; a tile is known by its place among
  * the tiles, which the app draws in the same order.
  */
