@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, useBrowser } from './support';
 
@@ -99,5 +100,93 @@ describe('accessibility', () => {
     session = await openApp({ storage: NOTICE_SEEN });
     await show(session.page);
     expect(await audit(session.page)).toEqual([]);
+  });
+});
+
+type Rgb = readonly [number, number, number];
+
+/** The colour drawn behind a control: its box painted with its text hidden, the commonest pixel. */
+async function drawnBehind(control: Locator): Promise<Rgb> {
+  await control.evaluate((el) => {
+    (el as HTMLElement).style.transition = 'none';
+    (el as HTMLElement).style.color = 'transparent';
+  });
+  const shot = await control.screenshot({ animations: 'disabled' });
+  await control.evaluate((el) => {
+    (el as HTMLElement).style.color = '';
+    (el as HTMLElement).style.transition = '';
+  });
+  const { data, info } = await sharp(shot)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const counts = new Map<number, number>();
+  for (let i = 0; i < info.width * info.height * 3; i += 3) {
+    const key = ((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const [key] = [...counts].reduce((a, b) => (b[1] > a[1] ? b : a));
+  return [(key >> 16) & 255, (key >> 8) & 255, key & 255];
+}
+
+/** A CSS colour laid over what is behind it, where it is translucent. */
+function over(css: string, behind: Rgb): Rgb {
+  const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b].map((c, i) => c * a + (behind[i] ?? 0) * (1 - a)) as unknown as Rgb;
+}
+
+function contrast(x: Rgb, y: Rgb): number {
+  const luminance = (c: Rgb) => {
+    const [r = 0, g = 0, b = 0] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
+describe('dialog buttons', () => {
+  // The paper's tint is a gradient, which axe cannot judge: measure what is drawn.
+  // Both dialogs open over the dashboard, after its first frame (the prompt is due).
+  it.each([
+    {
+      dialog: 'the privacy notice',
+      name: 'Políticas de UE',
+      storage: {},
+    },
+    {
+      dialog: 'the rating prompt',
+      name: 'Rate app',
+      storage: {
+        ...NOTICE_SEEN,
+        'CapacitorStorage.rateApp_minimumDate': '1',
+        'CapacitorStorage.rateApp_launches': '2',
+        'CapacitorStorage.rateApp_doNotOpenAgain': 'false',
+      },
+    },
+  ])('of $dialog read at 4.5 : 1 at least, in light and dark', async ({ name, storage }) => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      session = await openApp({ storage, colorScheme, firstLaunch: true });
+      const dialog = session.page.getByRole('dialog', { name });
+      await dialog.waitFor();
+      const buttons = await dialog.getByRole('button').all();
+      expect(buttons.length).toBeGreaterThan(0);
+      for (const button of buttons) {
+        const css = await button.evaluate((el) => getComputedStyle(el).color);
+        const behind = await drawnBehind(button);
+        const text = over(css, behind);
+        const ratio = contrast(text, behind);
+        console.log(name, colorScheme, text, behind, ratio);
+        expect({ button: await button.textContent(), colorScheme, ratio }).toEqual({
+          button: await button.textContent(),
+          colorScheme,
+          ratio: expect.toSatisfy((r: number) => r >= 4.5),
+        });
+      }
+      await session.context.close();
+      session = undefined;
+    }
   });
 });

@@ -86,6 +86,12 @@ export function toMuiTheme(t: AppTheme): Theme {
           },
         },
       },
+      // A dialog's actions are drawn on its surface, where the primary colour can
+      // all but vanish (a dark primary on a dark, tinted paper): they take the
+      // surface's own text colour.
+      MuiDialogActions: {
+        styleOverrides: { root: { '& .MuiButton-root': { color: toCss(s.onSurface) } } },
+      },
       ...(t.applyElevationOverlayColor
         ? {}
         : { MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } } }),
