@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { messageOf, type SentReport } from '../src/platform/crashEnvelope.testing';
-import { CHAPTER_13, openChapter, routes, startReading } from './chapters';
+import { CHAPTER_2, CHAPTER_13, openChapter, routes, startReading } from './chapters';
 import { type CrashCollector, startCrashCollector } from './crashCollector';
 import { type AppSession, appUrl, useBrowser } from './support';
 
@@ -175,5 +175,47 @@ describe('a crash-report SDK that fails to start', () => {
     // Errors still get their console line, which the other browser tests count.
     await page.evaluate(() => window.veridaneTestHooks?.push('/not-a-route'));
     await expect.poll(() => session?.reported.length).toBe(1);
+  });
+});
+
+describe('a crash-report SDK whose code stalls', () => {
+  it('never arriving, does not hold the app back: a tile opens its chapter, and errors are still written', async () => {
+    session = await startReading({
+      // Asked for, never answered: as on a connection that stalls.
+      beforeLoad: (context) => context.route('**/assets/crashReport.sentry-*.js', () => {}),
+    });
+    const { page } = session;
+    await page.getByRole('button', { name: 'Chapter 2—Salt and Lanterns' }).tap();
+    await page.waitForSelector(`[data-route="/${CHAPTER_2}"][data-current="true"]`);
+    await page.evaluate(() => window.veridaneTestHooks?.push('/not-a-route'));
+    await expect.poll(() => session?.reported.length).toBe(1);
+  });
+
+  it('arriving after the app runs, starts then: what was captured meanwhile is sent, with the scope', async () => {
+    let release: () => void = () => {};
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    session = await startReading({
+      beforeLoad: (context) =>
+        context.route('**/assets/crashReport.sentry-*.js', async (route) => {
+          await released;
+          await route.continue();
+        }),
+    });
+    const { page } = session;
+    const meanwhile = unique('error while the code was on its way');
+    await page.evaluate(
+      (m) =>
+        setTimeout(() => {
+          throw new Error(m);
+        }),
+      meanwhile,
+    );
+    await expect.poll(() => session?.reported.length).toBe(1);
+    release();
+    const report = await arrivedOnce(page, meanwhile);
+    expect(report.release).toBe(RELEASE);
+    expect(appTags(report)).toEqual(SCOPE_TAGS);
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageOf } from './crashEnvelope.testing';
 import {
   type CrashReporter,
+  CrashReporterLateError,
   type CrashReportOptions,
   DeferredCrashReporter,
   isUsableDsn,
@@ -263,5 +264,100 @@ describe('the SDK in a chunk of its own', () => {
       ['Reported error:', late],
     ]);
     expect(deferred.catchesUncaught()).toBe(false);
+  });
+
+  describe('whose code is slow to come', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A load that answers only when told to. */
+    function heldLoad() {
+      let answer: (sdk: CrashReporter) => void = () => {};
+      let fail: (error: unknown) => void = () => {};
+      const load = vi.fn(
+        () =>
+          new Promise<CrashReporter>((resolve, reject) => {
+            answer = resolve;
+            fail = reject;
+          }),
+      );
+      return { load, answer: (sdk: CrashReporter) => answer(sdk), fail: (e: unknown) => fail(e) };
+    }
+
+    it('stops waiting at the bound; the code arriving later starts the SDK with what was kept', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const held = heldLoad();
+      const deferred = new DeferredCrashReporter(held.load, 1000);
+      const early = new Error('early');
+      deferred.captureException(early, 'activity');
+      const run = vi.fn();
+      const started = deferred.init(options, run);
+      const outcome = expect(started).rejects.toBeInstanceOf(CrashReporterLateError);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(error).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+      // Written at once now, and still kept for the SDK.
+      const late = new Error('late');
+      deferred.setUser('u1');
+      deferred.captureException(late);
+      expect(error.mock.calls).toEqual([
+        ['Reported error:', early],
+        ['Reported error:', late],
+      ]);
+      expect(deferred.catchesUncaught()).toBe(false);
+
+      const sdk = fakeReporter();
+      held.answer(sdk);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(vi.mocked(sdk.captureException).mock.calls).toEqual([
+        [early, 'activity'],
+        [late, undefined],
+      ]);
+      expect(sdk.setUser).toHaveBeenCalledWith('u1');
+      // Started with the app's options, but the app, already running, is not run again.
+      expect(sdk.init).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(sdk.init).mock.calls[0]?.[0]).toBe(options);
+      expect(vi.mocked(sdk.init).mock.calls[0]?.[1]).not.toBe(run);
+      expect(run).not.toHaveBeenCalled();
+      expect(deferred.catchesUncaught()).toBe(true);
+      deferred.captureException(new Error('after'));
+      expect(sdk.captureException).toHaveBeenCalledTimes(3);
+      expect(error).toHaveBeenCalledTimes(2);
+    });
+
+    it('keeps nothing once the code, after the bound, fails after all', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const held = heldLoad();
+      const deferred = new DeferredCrashReporter(held.load, 1000);
+      const started = expect(deferred.init(options, () => {})).rejects.toBeInstanceOf(
+        CrashReporterLateError,
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      await started;
+      held.fail(new Error('chunk failed'));
+      await vi.advanceTimersByTimeAsync(0);
+      const after = new Error('after');
+      deferred.captureException(after);
+      expect(error.mock.calls).toEqual([['Reported error:', after]]);
+    });
+
+    it('does not wait for the bound when the code comes in time', async () => {
+      const held = heldLoad();
+      const deferred = new DeferredCrashReporter(held.load, 1000);
+      const sdk = fakeReporter();
+      const run = vi.fn();
+      const started = deferred.init(options, run);
+      await vi.advanceTimersByTimeAsync(500);
+      held.answer(sdk);
+      await started;
+      expect(sdk.init).toHaveBeenCalledWith(options, run);
+      expect(run).toHaveBeenCalledTimes(1);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

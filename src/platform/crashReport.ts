@@ -58,35 +58,80 @@ export function capturedBySdk(thrown: unknown): boolean {
   return true;
 }
 
+/** How long start-up waits for the SDK's code before the app runs without it. */
+export const CRASH_SDK_WAIT_MS = 3000;
+
+/** The SDK's code did not arrive in time; it may still come. */
+export class CrashReporterLateError extends Error {
+  override readonly name = 'CrashReporterLateError';
+}
+
 /**
  * The SDK as the app holds it from its first line: its code (a third of the
  * app's script) arrives in a chunk of its own, asked for when crash reporting
  * starts, so that it is not parsed before the first screen. What is captured
- * or recorded before it is there is handed over once it is.
+ * or recorded before it is there is handed over once it is. Start-up waits a
+ * bounded time for it: on a connection that stalls the app runs without it,
+ * and should the code still come, the SDK starts then and gets what was kept.
  */
 export class DeferredCrashReporter implements CrashReporter {
   private sdk: CrashReporter | undefined;
   private off = false;
+  /** Past the wait: captures are written to the console at once, and kept for the SDK. */
+  private late = false;
   /** Calls for the SDK, in order; a capture keeps its error for the console should it never come. */
   private waiting: { readonly call: (sdk: CrashReporter) => void; readonly error?: unknown }[] = [];
 
-  constructor(private readonly load: () => Promise<CrashReporter>) {}
+  constructor(
+    private readonly load: () => Promise<CrashReporter>,
+    private readonly waitMs = CRASH_SDK_WAIT_MS,
+  ) {}
 
   async init(options: CrashReportOptions, appRunner: () => void): Promise<void> {
+    const loading = this.load();
     let sdk: CrashReporter;
     try {
-      sdk = await this.load();
+      sdk = await withinTime(loading, this.waitMs);
     } catch (error) {
-      // Nothing will be sent; what was captured still gets its console line.
-      this.off = true;
-      for (const w of this.waiting.splice(0)) {
+      // Nothing is sent for now; what was captured still gets its console line.
+      for (const w of this.waiting) {
         if ('error' in w) console.error('Reported error:', w.error);
+      }
+      if (error instanceof CrashReporterLateError) {
+        this.late = true;
+        loading.then(
+          (arrived) => this.startLate(arrived, options),
+          () => this.giveUp(),
+        );
+      } else {
+        this.giveUp();
       }
       throw error;
     }
-    this.sdk = sdk;
-    for (const w of this.waiting.splice(0)) w.call(sdk);
+    this.handOver(sdk);
     return sdk.init(options, appRunner);
+  }
+
+  private handOver(sdk: CrashReporter): void {
+    this.sdk = sdk;
+    this.late = false;
+    for (const w of this.waiting.splice(0)) w.call(sdk);
+  }
+
+  /** The app already runs: the SDK starts with the same options and no runner. */
+  private startLate(sdk: CrashReporter, options: CrashReportOptions): void {
+    this.handOver(sdk);
+    sdk
+      .init(options, () => {})
+      .catch((error: unknown) => {
+        console.error('Crash reporting could not start:', error);
+      });
+  }
+
+  private giveUp(): void {
+    this.off = true;
+    this.late = false;
+    this.waiting = [];
   }
 
   private withSdk(call: (sdk: CrashReporter) => void): void {
@@ -105,7 +150,10 @@ export class DeferredCrashReporter implements CrashReporter {
   captureException(error: unknown, hint?: string): void {
     if (this.sdk) this.sdk.captureException(error, hint);
     else if (this.off) console.error('Reported error:', error);
-    else this.waiting.push({ call: (sdk) => sdk.captureException(error, hint), error });
+    else {
+      if (this.late) console.error('Reported error:', error);
+      this.waiting.push({ call: (sdk) => sdk.captureException(error, hint), error });
+    }
   }
 
   catchesUncaught(): boolean {
@@ -119,4 +167,24 @@ export class DeferredCrashReporter implements CrashReporter {
   addBreadcrumb(crumb: NavigationCrumb): void {
     this.withSdk((sdk) => sdk.addBreadcrumb(crumb));
   }
+}
+
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () =>
+        reject(new CrashReporterLateError(`Crash reporting's code did not arrive within ${ms} ms`)),
+      ms,
+    );
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
