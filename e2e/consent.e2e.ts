@@ -131,3 +131,25 @@ describe('a tile tapped on the first launch before the app runs', () => {
     },
   );
 });
+
+describe('the privacy notice whose code cannot be had', () => {
+  it('says so over the dashboard, and shows the notice at a tap on "Try again"', async () => {
+    let offline = true;
+    const laterParts = (url: URL) => /\/assets\/laterParts-[^/]+\.js$/.test(url.pathname);
+    session = await openApp({
+      firstLaunch: true,
+      beforeLoad: (context) =>
+        context.route(laterParts, (route) =>
+          offline ? route.abort('internetdisconnected') : route.continue(),
+        ),
+    });
+    const { page } = session;
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('This part of the app could not be loaded.');
+    offline = false;
+    await alert.getByRole('button', { name: 'Try again' }).tap();
+    await notice(page).waitFor();
+    expect(await alert.count()).toBe(0);
+  });
+});

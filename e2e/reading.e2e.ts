@@ -336,6 +336,34 @@ describe('every failure ends on a readable page', () => {
     expect(await frame.locator('h1').textContent()).toBe('Chapter 2—Salt and Lanterns');
   });
 
+  it('says when a screen\'s code cannot be had, and loads it at a tap on "Try again"', async () => {
+    let offline = true;
+    const chunks = chapterScreenChunks();
+    const onDemand = (url: URL) => chunks.some((name) => url.pathname.endsWith(`/${name}`));
+    session = await startReading({
+      beforeLoad: (context) =>
+        context.route(onDemand, (route) =>
+          offline ? route.abort('internetdisconnected') : route.continue(),
+        ),
+    });
+    const { page } = session;
+    await page.getByRole('button', { name: 'Chapter 2—Salt and Lanterns' }).tap();
+    const route = page.locator(`[data-route="/${CHAPTER_2}"][data-current="true"]`);
+    const alert = route.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('This page could not be loaded.');
+    // Still offline: the try fails, and says so again.
+    const tries = page.waitForRequest((r) => onDemand(new URL(r.url())));
+    await route.getByRole('button', { name: 'Try again' }).tap();
+    await tries;
+    await alert.waitFor();
+    offline = false;
+    await route.getByRole('button', { name: 'Try again' }).tap();
+    const frame = await webViewOf(page, CHAPTER_2);
+    expect(await frame.locator('h1').textContent()).toBe('Chapter 2—Salt and Lanterns');
+    expect(await alert.count()).toBe(0);
+  });
+
   it('shows the app bar and a progress indicator while the code loads, over nothing of the screen below', async () => {
     let release: () => void = () => {};
     const released = new Promise<void>((r) => {

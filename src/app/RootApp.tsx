@@ -88,7 +88,10 @@ export function RootApp({
       {/* One theme whatever the system's dark-mode setting: there is no dark theme. */}
       <ThemeScope theme={config.theme}>
         <CssBaseline />
-        <NavigatorView navigator={navigator} fallback={() => <RouteFallback />} />
+        <NavigatorView
+          navigator={navigator}
+          fallback={(_record, failure) => <RouteFallback failure={failure} />}
+        />
       </ThemeScope>
     </ConfigContext.Provider>
   );

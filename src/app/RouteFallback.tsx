@@ -1,17 +1,26 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useNavigator, useRoute } from '../platform/navigator';
+import { type RouteFailure, useNavigator, useRoute } from '../platform/navigator';
+import { CodeUnavailable } from './CodeUnavailable';
+import { isCodeUnavailable } from './lazyScreen';
 
-/** What a route whose screen failed to build shows: an empty page that can be left. */
-export function RouteFallback() {
+/**
+ * What a route whose screen failed to build shows: a page that can be left. When
+ * the screen's code could not be had, it says so and offers to try again; any
+ * other failure leaves the page empty (it has gone to crash reporting).
+ */
+export function RouteFallback({ failure }: { readonly failure: RouteFailure }) {
   const navigator = useNavigator();
   const { record } = useRoute();
   // The app's theme around the stack: the failed screen's own theme is out of reach.
-  const background = useTheme().palette.background.default;
+  const palette = useTheme().palette;
   const canLeave = navigator.records[0] !== record;
   return (
-    <div data-testid="route-fallback" style={{ height: '100%', background }}>
+    <div
+      data-testid="route-fallback"
+      style={{ height: '100%', background: palette.background.default }}
+    >
       {canLeave && (
         <IconButton
           aria-label="Back"
@@ -20,6 +29,9 @@ export function RouteFallback() {
         >
           <ArrowBack />
         </IconButton>
+      )}
+      {isCodeUnavailable(failure.error) && (
+        <CodeUnavailable what="page" onRetry={failure.retry} color={palette.text.primary} />
       )}
     </div>
   );

@@ -1,9 +1,18 @@
-import { type ComponentType, use, useEffect, useSyncExternalStore } from 'react';
-import { useOptionalRoute } from '../platform/navigator';
+import { type ComponentType, use, useEffect, useState, useSyncExternalStore } from 'react';
+import { useOptionalRoute, useRouteAttempt } from '../platform/navigator';
+import { CodeUnavailable } from './CodeUnavailable';
 import { useDrawnInBrowser } from './hydration';
 
 // biome-ignore lint/suspicious/noExplicitAny: a set of codes of every props type
 const everyCode = new Set<ScreenCode<any>>();
+
+/** The errors with which on-demand code failed to load (offline, or a damaged copy). */
+const codeFailures = new WeakSet<object>();
+
+/** Whether `error` says that a screen's code could not be had, rather than that it failed. */
+export function isCodeUnavailable(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && codeFailures.has(error);
+}
 
 /** Loads every on-demand code that the app has declared, in the order declared; settles when all have. */
 export async function preloadEveryCode(): Promise<void> {
@@ -19,10 +28,15 @@ export async function preloadEveryCode(): Promise<void> {
  */
 export class ScreenCode<P extends object, N extends string = string> {
   private pending: Promise<ComponentType<P>> | undefined;
-  // A failed load stays failed for the opening that saw it (React renders a
-  // failing screen more than once); the next opening tries again.
+  // A failed load stays failed for the opening (and attempt) that saw it: React
+  // renders a failing screen more than once. The next opening, or the same
+  // opening tried again, loads afresh.
   private failure:
-    | { readonly opening: unknown; readonly load: Promise<ComponentType<P>> }
+    | {
+        readonly opening: unknown;
+        readonly attempt: number;
+        readonly load: Promise<ComponentType<P>>;
+      }
     | undefined;
   private failedUrl: string | undefined;
   private attempt = 0;
@@ -41,9 +55,10 @@ export class ScreenCode<P extends object, N extends string = string> {
     this.get(PRELOAD).catch(() => {});
   }
 
-  get(opening: unknown): Promise<ComponentType<P>> {
+  get(opening: unknown, attempt = 0): Promise<ComponentType<P>> {
     if (this.pending) return this.pending;
-    if (this.failure && this.failure.opening === opening) return this.failure.load;
+    const failure = this.failure;
+    if (failure && failure.opening === opening && failure.attempt === attempt) return failure.load;
     const first = this.failedUrl === undefined;
     const module = first ? this.loadFirst() : reimport(this.failedUrl as string, ++this.attempt);
     const load = module.then(
@@ -56,8 +71,9 @@ export class ScreenCode<P extends object, N extends string = string> {
         return component;
       },
       (error: unknown) => {
+        if (typeof error === 'object' && error !== null) codeFailures.add(error);
         this.pending = undefined;
-        this.failure = { opening, load };
+        this.failure = { opening, attempt, load };
         this.failedUrl = chunkUrlOf(error) ?? this.failedUrl;
         throw error;
       },
@@ -99,10 +115,17 @@ export function LaterPart<P extends object>({
 }) {
   const loaded = useSyncExternalStore(code.subscribe, code.current, code.current);
   const Part = useDrawnInBrowser() ? loaded : undefined;
+  // Each try is a load of its own; a failed one says so, with a way to try again.
+  const [tries, setTries] = useState(0);
+  const [failedTry, setFailedTry] = useState<number | undefined>(undefined);
   useEffect(() => {
-    if (soon && !code.current()) code.get(Symbol('mount')).catch(() => {});
-  }, [code, soon]);
-  return Part ? <Part {...props} /> : null;
+    if (soon && !code.current()) code.get(Symbol('mount')).catch(() => setFailedTry(tries));
+  }, [code, soon, tries]);
+  if (Part) return <Part {...props} />;
+  if (soon && failedTry === tries) {
+    return <CodeUnavailable what="part" onRetry={() => setTries(tries + 1)} />;
+  }
+  return null;
 }
 
 /** Renders a screen of on-demand code, suspending until it is there. */
@@ -115,7 +138,7 @@ export function OnDemandScreen<P extends object>({
 }) {
   // Each route is one opening: a screen pushed again is a new one.
   const opening = useOptionalRoute()?.record;
-  const Screen = use(code.get(opening));
+  const Screen = use(code.get(opening, useRouteAttempt()));
   return <Screen {...props} />;
 }
 

@@ -45,7 +45,10 @@ function mount(config: AppConfig) {
   act(() =>
     root.render(
       <ConfigContext.Provider value={config}>
-        <NavigatorView navigator={navigator} fallback={() => <RouteFallback />} />
+        <NavigatorView
+          navigator={navigator}
+          fallback={(_record, failure) => <RouteFallback failure={failure} />}
+        />
       </ConfigContext.Provider>,
     ),
   );
@@ -110,7 +113,10 @@ describe('route table and screen builders', () => {
             ],
           }}
         >
-          <NavigatorView navigator={navigator} fallback={() => <RouteFallback />} />
+          <NavigatorView
+            navigator={navigator}
+            fallback={(_record, failure) => <RouteFallback failure={failure} />}
+          />
         </ConfigContext.Provider>,
       ),
     );

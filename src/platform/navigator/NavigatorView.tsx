@@ -7,13 +7,24 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { NavigatorContext, RouteContext, type RouteContextValue } from './context';
+import {
+  NavigatorContext,
+  RouteAttemptContext,
+  RouteContext,
+  type RouteContextValue,
+} from './context';
 import type { Navigator, RouteRecord } from './navigator';
+
+/** Why a route's screen is not shown, and how to build it again. */
+export interface RouteFailure {
+  readonly error: unknown;
+  readonly retry: () => void;
+}
 
 interface Props {
   readonly navigator: Navigator;
   /** Shown in place of a route whose screen failed to build. */
-  readonly fallback: (record: RouteRecord) => ReactNode;
+  readonly fallback: (record: RouteRecord, failure: RouteFailure) => ReactNode;
 }
 
 /**
@@ -54,7 +65,7 @@ interface HostProps {
   readonly isCurrent: boolean;
   readonly isBottom: boolean;
   readonly hidden: boolean;
-  readonly fallback: (record: RouteRecord) => ReactNode;
+  readonly fallback: (record: RouteRecord, failure: RouteFailure) => ReactNode;
 }
 
 function RouteHost({ record, isCurrent, isBottom, hidden, fallback }: HostProps) {
@@ -104,7 +115,7 @@ function RouteHost({ record, isCurrent, isBottom, hidden, fallback }: HostProps)
           visibility: hidden ? 'hidden' : 'visible',
         }}
       >
-        <RouteBoundary fallback={() => fallback(record)}>
+        <RouteBoundary fallback={(failure) => fallback(record, failure)}>
           <RouteContent record={record} />
         </RouteBoundary>
       </div>
@@ -118,17 +129,32 @@ function RouteContent({ record }: { readonly record: RouteRecord }) {
 }
 
 interface BoundaryProps {
-  readonly fallback: () => ReactNode;
+  readonly fallback: (failure: RouteFailure) => ReactNode;
   readonly children: ReactNode;
 }
 
+interface BoundaryState {
+  readonly failed: boolean;
+  readonly error: unknown;
+  readonly attempt: number;
+}
+
 /** Keeps a screen that fails to build from taking the rest of the app down. */
-class RouteBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
+class RouteBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, error: undefined, attempt: 0 };
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { failed: true, error };
   }
+  private readonly retry = () => {
+    this.setState(({ attempt }) => ({ failed: false, error: undefined, attempt: attempt + 1 }));
+  };
   override render() {
-    return this.state.failed ? this.props.fallback() : this.props.children;
+    if (this.state.failed)
+      return this.props.fallback({ error: this.state.error, retry: this.retry });
+    return (
+      <RouteAttemptContext.Provider value={this.state.attempt}>
+        {this.props.children}
+      </RouteAttemptContext.Provider>
+    );
   }
 }

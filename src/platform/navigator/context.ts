@@ -27,3 +27,13 @@ export function useRoute(): RouteContextValue {
 export function useOptionalRoute(): RouteContextValue | null {
   return useContext(RouteContext);
 }
+
+/**
+ * How many times the route's screen has been tried again after it failed to
+ * build: a screen whose code could not be had asks for it anew at each.
+ */
+export const RouteAttemptContext = createContext(0);
+
+export function useRouteAttempt(): number {
+  return useContext(RouteAttemptContext);
+}

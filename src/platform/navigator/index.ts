@@ -6,9 +6,10 @@ export {
   useNavigator,
   useOptionalRoute,
   useRoute,
+  useRouteAttempt,
 } from './context';
 export { useLocalHistoryEntry, useRouteGuard } from './hooks';
-export { NavigatorView } from './NavigatorView';
+export { NavigatorView, type RouteFailure } from './NavigatorView';
 export {
   Navigator,
   type NavigatorObserver,
