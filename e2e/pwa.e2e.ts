@@ -227,7 +227,12 @@ async function ownHost() {
     await writeFile(join(root, 'sw.js'), worker);
     for (const suffix of ['.br', '.gz']) await unlink(join(root, `sw.js${suffix}`)).catch(() => {});
   };
-  return { url: `${server.url}?testAds=fail-load`, publish };
+  /** Writes text that is not JavaScript over a file of the host, without its compressed copies. */
+  const damage = async (file: string) => {
+    await writeFile(join(root, file), 'this is <not> JavaScript either');
+    for (const suffix of ['.br', '.gz']) await unlink(join(root, file + suffix)).catch(() => {});
+  };
+  return { url: `${server.url}?testAds=fail-load`, publish, damage };
 }
 
 const EDITION_MARK = '<meta name="edition" content="2" />';
@@ -335,4 +340,92 @@ describe('updates', () => {
     await chapter.waitForFunction(() => document.readyState === 'complete');
     expect(await picturesShown(chapter, 'img')).toBe(true);
   });
+});
+
+/**
+ * Replaces the app's entry script in the worker's copy with text that is not JavaScript,
+ * and keeps the browser's own caches out of the page's next loads, as for a later launch:
+ * a reload would otherwise run the entry kept in memory from this one.
+ */
+async function damageCachedEntry(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (/\/assets\/index-[^/]+\.js$/.test(new URL(request.url).pathname)) {
+          const headers = { 'content-type': 'text/javascript; charset=utf-8' };
+          await cache.put(request, new Response('this is <not> JavaScript', { headers }));
+          return request.url;
+        }
+      }
+    }
+    throw new Error('no entry script in the offline copy');
+  });
+}
+
+const cachedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    let count = 0;
+    for (const name of await caches.keys())
+      count += (await (await caches.open(name)).keys()).length;
+    return count;
+  });
+
+/** Resolves at the first console line of the page that starts with `text`. */
+function consoleLine(page: Page, text: string): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text().startsWith(text) });
+}
+
+describe('a damaged offline copy', () => {
+  it('is kept while offline, and replaced from the network once it answers', async () => {
+    const host = await ownHost();
+    const { context, page } = await visitOnce(host.url);
+    await reloadApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const files = await cachedFiles(page);
+    await damageCachedEntry(page);
+
+    await context.setOffline(true);
+    const waitsForNetwork = consoleLine(
+      page,
+      'The app could not start from its offline copy; it loads',
+    );
+    await page.reload();
+    await waitsForNetwork;
+    // Offline, nothing of the copy is dropped: the worker and every file are still there.
+    expect(await cachedFiles(page)).toBe(files);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await page.evaluate(() => window.veridaneTestHooks)).toBeUndefined();
+
+    // Back online: the app reloads from the network by itself and runs.
+    await context.setOffline(false);
+    await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+    await page.getByRole('button', { name: 'Chapter 2—Salt and Lanterns' }).tap();
+    await webViewOf(page, CHAPTER_2);
+    // And it is kept for offline reading again, whole.
+    await offlineReady(page);
+    await expect.poll(() => cachedFiles(page)).toBe(files);
+  }, 60_000);
+
+  it('that is bad on the network too is loaded from it once, not in a loop', async () => {
+    const host = await ownHost();
+    const { page } = await visitOnce(host.url);
+    await reloadApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const entry = new URL(await damageCachedEntry(page)).pathname.replace(/^\//, '');
+    await host.damage(entry);
+
+    // Counted as they begin: the watch speaks from the page's load.
+    let loads = 0;
+    page.on('domcontentloaded', () => {
+      loads += 1;
+    });
+    const givesUp = consoleLine(page, 'The app could not start, also after loading this version');
+    await page.reload();
+    await givesUp;
+    expect(loads).toBe(2);
+  }, 60_000);
 });

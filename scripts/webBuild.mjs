@@ -42,7 +42,8 @@ const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 /**
  * Writes the first screen, rendered at build time by the prerender bundle (see
  * scripts/build.mjs), into index.html: its markup in the root element, its style
- * rules and the script that holds taps made before the app runs in the head.
+ * rules, the script that holds taps made before the app runs and the one that
+ * watches its start (and mends a damaged offline copy) in the head.
  */
 export function prerenderedFirstScreen() {
   return {
@@ -58,14 +59,17 @@ export function prerenderedFirstScreen() {
           );
         }
         // A fresh module each build: the render must see this build's configuration.
-        const { prerenderFirstScreen, earlyTapsScript } = await import(
+        const { prerenderFirstScreen, earlyTapsScript, startWatchScript } = await import(
           `${pathToFileURL(bundle).href}?build=${Date.now()}`
         );
         const { html: screen, styles } = prerenderFirstScreen();
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html needs an empty ${root}`);
         return html
-          .replace('</head>', `    <script>${earlyTapsScript}</script>\n    ${styles}\n  </head>`)
+          .replace(
+            '</head>',
+            `    <script>${earlyTapsScript}</script>\n    <script>${startWatchScript}</script>\n    ${styles}\n  </head>`,
+          )
           .replace(root, `<div id="root">${screen}</div>`);
       },
     },

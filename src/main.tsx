@@ -1,6 +1,10 @@
 import './theme/fontFaces';
 import { main } from './app/startup';
 import { registerOfflineWorker } from './platform/offlineWorker';
+import { markStarted } from './prerender/startWatch';
+
+// The page's watch learns that the app's own code is here and runs.
+markStarted();
 
 // Longest the app waits for the first screen's pictures before it starts anyway.
 const PICTURES_WAIT_MS = 3000;

@@ -2,6 +2,7 @@ import { startAds } from '../ads/startAds';
 import type { AppConfig } from '../config/records';
 import { buildAppConfig } from '../config/values';
 import { setDebugLogHook } from '../platform/debugLog';
+import { markStartFailed } from '../prerender/startWatch';
 import {
   captureError,
   configureCrashScope,
@@ -30,6 +31,8 @@ export function main(root: HTMLElement, deps: Partial<StartupDeps> = {}): Guarde
   // The UI's code (React and the first screen) is asked for at once, so that it
   // arrives while crash reporting and the ad start-up run.
   const ui = deps.runRootApp ? undefined : loadUiInSteps();
+  // Without its UI the app cannot run: the page's watch may mend the offline copy.
+  ui?.catch(markStartFailed);
   const d: StartupDeps = {
     buildConfig: buildAppConfig,
     startAds,

@@ -36,3 +36,4 @@ export function prerenderFirstScreen(): PrerenderedScreen {
 }
 
 export { earlyTapsScript } from './earlyTaps';
+export { startWatchScript } from './startWatch';

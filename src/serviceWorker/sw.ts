@@ -52,3 +52,28 @@ self.addEventListener('fetch', (event) => {
     ),
   );
 });
+
+/**
+ * Whether the network answers with a good copy of the app: its start page and
+ * the entry script that page names. A page whose start failed asks this before
+ * it drops our copy, which is never dropped while the network is away. Our own
+ * fetches here do not pass through the routes above.
+ */
+async function networkHasApp(): Promise<boolean> {
+  try {
+    const page = await fetch(new URL('index.html', self.registration.scope), { cache: 'no-store' });
+    if (!page.ok || !/text\/html/i.test(page.headers.get('content-type') ?? '')) return false;
+    const entry = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/i.exec(await page.text())?.[1];
+    if (!entry) return false;
+    const script = await fetch(new URL(entry, page.url), { cache: 'no-store' });
+    return script.ok && /javascript/i.test(script.headers.get('content-type') ?? '');
+  } catch {
+    return false;
+  }
+}
+
+self.addEventListener('message', (event) => {
+  const port = event.ports[0];
+  if (!port || (event.data as { type?: unknown } | null)?.type !== 'network-copy') return;
+  event.waitUntil(networkHasApp().then((good) => port.postMessage(good)));
+});
