@@ -6,7 +6,7 @@ import {
   precompressOutput,
   prerenderedFirstScreen,
 } from './scripts/webBuild.mjs';
-import { webManifest } from './scripts/webManifest';
+import { webManifest } from './scripts/webManifest.ts';
 
 export default defineConfig(({ isSsrBuild }) => ({
   plugins: [

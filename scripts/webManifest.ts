@@ -1,7 +1,7 @@
 // The web app manifest, from the app's own configuration.
-import { APP_NAME } from '../src/config/appIdentity';
-import { BOOK_TITLE, DRAWER_HEADER_TITLE } from '../src/config/book';
-import { APP_COLORS } from '../src/config/colorSchemes';
+import { APP_NAME } from '../src/config/appIdentity.ts';
+import { BOOK_TITLE, DRAWER_HEADER_TITLE } from '../src/config/book.ts';
+import { APP_COLORS } from '../src/config/colorSchemes.ts';
 
 /** `0xAARRGGBB` as `#rrggbb`; the manifest's colours are opaque. */
 function cssColor(argb: number): string {
