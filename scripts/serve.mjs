@@ -2,10 +2,11 @@
 // would: validators and 304s, the precompressed files the build made, byte ranges,
 // GET and HEAD only, and the app's security headers. Used by `npm start` and the
 // end-to-end tests. Missing files answer 404, as the app's web view expects.
-import { createReadStream } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createReadStream, statSync } from 'node:fs';
+import { readFile, realpath } from 'node:fs/promises';
+import { createServer, STATUS_CODES } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { finished } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { headerPolicy, metaPolicy, policyOfPage } from './contentPolicy.mjs';
 
@@ -90,7 +91,11 @@ export function parseRange(header, size) {
   return { start, end };
 }
 
-/** The encoding to send, given the variants on disk and the client's Accept-Encoding. */
+/**
+ * The encoding to send, given the variants on disk and the client's Accept-Encoding:
+ * the one the client gives the highest q-value, our order breaking ties. q=0 refuses,
+ * and `*` stands for the encodings the header does not name.
+ */
 export function chooseEncoding(acceptEncoding, available) {
   if (!acceptEncoding) return undefined;
   const accepted = new Map();
@@ -99,12 +104,54 @@ export function chooseEncoding(acceptEncoding, available) {
     const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
     accepted.set(name.trim(), q ? Number(q[1]) : 1);
   }
+  let chosen;
+  let best = 0;
   for (const [encoding] of ENCODINGS) {
     if (!available.includes(encoding)) continue;
     const q = accepted.get(encoding) ?? accepted.get('*') ?? 0;
-    if (q > 0) return encoding;
+    // Strictly more: on a tie the encoding we prefer, met first, stays.
+    if (q > best) {
+      chosen = encoding;
+      best = q;
+    }
   }
-  return undefined;
+  return chosen;
+}
+
+const MONTH = '(?<month>Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)';
+const TIME = '(?<hour>\\d{2}):(?<minute>\\d{2}):(?<second>\\d{2})';
+const DAY_NAME = '(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun)';
+/** The three forms of an HTTP date: IMF-fixdate, then the obsolete RFC 850 and asctime. */
+const HTTP_DATES = [
+  new RegExp(`^${DAY_NAME}, (?<day>\\d{2}) ${MONTH} (?<year>\\d{4}) ${TIME} GMT$`),
+  new RegExp(
+    `^(?:Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, (?<day>\\d{2})-${MONTH}-(?<year>\\d{2}) ${TIME} GMT$`,
+  ),
+  new RegExp(`^${DAY_NAME} ${MONTH} (?<day>\\d{2}| \\d) ${TIME} (?<year>\\d{4})$`),
+];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The time (ms) an HTTP date names, or undefined for anything else: `Date.parse` would
+ * also take a bare year, a date without its time or one in another zone.
+ */
+export function httpDate(text) {
+  const match = HTTP_DATES.map((form) => form.exec(text)).find(Boolean);
+  if (!match) return undefined;
+  const { day, month, year, hour, minute, second } = match.groups;
+  let fullYear = Number(year);
+  if (year.length === 2) {
+    // Two digits mean the year within fifty years of this one.
+    const now = new Date().getUTCFullYear();
+    fullYear += now - (now % 100);
+    if (fullYear > now + 50) fullYear -= 100;
+    else if (fullYear <= now - 50) fullYear += 100;
+  }
+  // setUTCFullYear, unlike Date.UTC, leaves years below 100 as they are.
+  const midnight = new Date(0).setUTCFullYear(fullYear, MONTHS.indexOf(month), Number(day));
+  if (new Date(midnight).getUTCDate() !== Number(day)) return undefined; // 31 Feb
+  if (Number(hour) > 23 || Number(minute) > 59 || Number(second) > 60) return undefined;
+  return midnight + ((Number(hour) * 60 + Number(minute)) * 60 + Number(second)) * 1000;
 }
 
 function etagOf(info, encoding) {
@@ -122,8 +169,8 @@ function matchesAny(header, etag) {
 function notModified(req, etag, mtimeMs) {
   const inm = req.headers['if-none-match'];
   if (inm !== undefined) return matchesAny(inm, etag);
-  const ims = Date.parse(req.headers['if-modified-since'] ?? '');
-  return !Number.isNaN(ims) && Math.floor(mtimeMs / 1000) * 1000 <= ims;
+  const ims = httpDate(req.headers['if-modified-since'] ?? '');
+  return ims !== undefined && Math.floor(mtimeMs / 1000) * 1000 <= ims;
 }
 
 /** If-Range holds a strong validator the range is only good for. */
@@ -134,10 +181,38 @@ function rangeStillValid(req, etag, lastModified) {
   return ifRange.trim() === lastModified;
 }
 
-async function fileInfo(path) {
-  const info = await stat(path).catch(() => null);
-  return info?.isFile() ? info : undefined;
+/**
+ * The stat of the file at `path` (through links), or undefined when there is no file.
+ * Synchronous on purpose: in a local build folder a stat takes microseconds, while a
+ * trip through libuv's thread pool, which the file reads also wait on, costs ten times
+ * as much, and a missing copy would cost an error object besides.
+ */
+function fileInfo(path) {
+  try {
+    const info = statSync(path, { throwIfNoEntry: false });
+    return info?.isFile() ? info : undefined;
+  } catch {
+    return undefined; // Not a folder on the way, no access, a loop of links.
+  }
 }
+
+/** Both stats are of the same file, unchanged: same device and inode, size and time. */
+function unchanged(before, now) {
+  if (before === undefined || now === undefined) return before === now;
+  return (
+    before.mtimeMs === now.mtimeMs &&
+    before.size === now.size &&
+    before.ino === now.ino &&
+    before.dev === now.dev
+  );
+}
+
+/** Node's own rejections of a request it cannot read, by the code of its error. */
+const REJECTIONS = {
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: 413,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
 
 /**
  * Starts a server for the build folder `root`. The policy is the one the folder's
@@ -152,17 +227,104 @@ export async function startServer({ root, port = 0, host = '127.0.0.1' }) {
     'referrer-policy': 'no-referrer',
     'content-security-policy': headerPolicy(policyOfPage(page) ?? metaPolicy()),
   };
+  const plainText = (body) => ({
+    ...security,
+    'content-type': 'text/plain; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+  });
 
   const fail = (res, status, extra = {}) => {
     const body = `${status === 404 ? 'Not found' : status === 405 ? 'Method not allowed' : 'Bad request'}\n`;
-    res.writeHead(status, {
-      ...security,
-      'content-type': 'text/plain; charset=utf-8',
-      'content-length': Buffer.byteLength(body),
-      'cache-control': 'no-store',
-      ...extra,
-    });
+    res.writeHead(status, { ...plainText(body), ...extra });
     res.end(res.req.method === 'HEAD' ? undefined : body);
+  };
+
+  // Written straight to the socket: Node's parser gave up before there was a response.
+  const rejections = new Map();
+  for (const status of [400, ...Object.values(REJECTIONS)]) {
+    const body = `${STATUS_CODES[status]}\n`;
+    const headers = { ...plainText(body), connection: 'close' };
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    rejections.set(
+      status,
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`,
+    );
+  }
+
+  const inside = async (path) =>
+    (await realpath(path).catch(() => undefined))?.startsWith(base + sep) ?? false;
+
+  /**
+   * What the disk says about each file asked for, kept so that a request costs a stat of
+   * the file and of each possible copy, not also their realpaths and headers. The stats
+   * are taken anew on every request and any difference (a file or copy rewritten, removed
+   * or added) makes the entry again, so an answer never rests on an older look.
+   */
+  const entries = new Map();
+
+  const entryOf = async (path) => {
+    const file = join(base, path);
+    const info = fileInfo(file);
+    if (!info) {
+      entries.delete(path);
+      return undefined;
+    }
+    const copies = ENCODINGS.map(([, suffix]) => fileInfo(file + suffix));
+    const kept = entries.get(path);
+    if (
+      kept &&
+      unchanged(kept.info, info) &&
+      copies.every((c, i) => unchanged(kept.copies[i], c))
+    ) {
+      return kept;
+    }
+    const entry = await makeEntry(path, file, info, copies);
+    entries.set(path, entry);
+    return entry;
+  };
+
+  const makeEntry = async (path, file, info, copies) => {
+    // Also refuses a link that leads out of the folder, the copies' links too.
+    if (!(await inside(file))) return { info, copies, found: false };
+    const variants = [];
+    for (const [i, [encoding, suffix]] of ENCODINGS.entries()) {
+      if (copies[i] && (await inside(file + suffix))) {
+        variants.push({ encoding, path: file + suffix, info: copies[i] });
+      }
+    }
+    const lastModified = new Date(info.mtimeMs).toUTCString();
+    const common = {
+      ...security,
+      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': isHashedAsset(path) ? IMMUTABLE : REVALIDATE,
+      'last-modified': lastModified,
+      'accept-ranges': 'bytes',
+      ...(variants.length > 0 ? { vary: 'Accept-Encoding' } : {}),
+    };
+    // Each body's headers are made once, and frozen since every answer shares them.
+    const bodyOf = ({ encoding, path: bodyPath, info: bodyInfo }) => {
+      const etag = etagOf(bodyInfo, encoding);
+      const headers = { ...common, etag, ...(encoding ? { 'content-encoding': encoding } : {}) };
+      const { 'content-type': _, ...notModified } = headers;
+      return {
+        path: bodyPath,
+        size: bodyInfo.size,
+        etag,
+        headers: Object.freeze(headers),
+        whole: Object.freeze({ ...headers, 'content-length': bodyInfo.size }),
+        notModified: Object.freeze(notModified),
+      };
+    };
+    return {
+      info,
+      copies,
+      found: true,
+      lastModified,
+      plain: bodyOf({ path: file, info }),
+      encoded: new Map(variants.map((v) => [v.encoding, bodyOf(v)])),
+      encodings: variants.map((v) => v.encoding),
+    };
   };
 
   const handle = async (req, res) => {
@@ -175,71 +337,55 @@ export async function startServer({ root, port = 0, host = '127.0.0.1' }) {
       fail(res, 400);
       return;
     }
-    const file = join(base, path);
-    const info = await fileInfo(file);
-    // Also refuses a link that leads out of the folder.
-    const real = info && (await realpath(file).catch(() => undefined));
-    if (!info || !real?.startsWith(base + sep)) {
+    const entry = await entryOf(path);
+    if (!entry?.found) {
       fail(res, 404);
       return;
     }
 
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const variants = [];
-    for (const [encoding, suffix] of ENCODINGS) {
-      const v = await fileInfo(file + suffix);
-      if (v) variants.push({ encoding, path: file + suffix, info: v });
-    }
     const rangeHeader = req.headers.range;
     // Ranges count in bytes of the file itself, so a range request gets it unencoded.
     const encoding =
       rangeHeader === undefined
-        ? chooseEncoding(
-            req.headers['accept-encoding'],
-            variants.map((v) => v.encoding),
-          )
+        ? chooseEncoding(req.headers['accept-encoding'], entry.encodings)
         : undefined;
-    const chosen = variants.find((v) => v.encoding === encoding);
-    const body = chosen ?? { path: file, info };
-    const etag = etagOf(body.info, encoding);
-    const lastModified = new Date(info.mtimeMs).toUTCString();
-    const headers = {
-      ...security,
-      'content-type': type,
-      'cache-control': isHashedAsset(path) ? IMMUTABLE : REVALIDATE,
-      etag,
-      'last-modified': lastModified,
-      'accept-ranges': 'bytes',
-      ...(variants.length > 0 ? { vary: 'Accept-Encoding' } : {}),
-      ...(encoding ? { 'content-encoding': encoding } : {}),
-    };
+    const body = entry.encoded.get(encoding) ?? entry.plain;
 
-    if (notModified(req, etag, info.mtimeMs)) {
-      delete headers['content-type'];
-      res.writeHead(304, headers).end();
+    if (notModified(req, body.etag, entry.info.mtimeMs)) {
+      res.writeHead(304, body.notModified).end();
       return;
     }
 
-    const size = body.info.size;
-    const range = rangeStillValid(req, etag, lastModified)
+    const size = body.size;
+    const range = rangeStillValid(req, body.etag, entry.lastModified)
       ? parseRange(rangeHeader, size)
       : undefined;
     if (range === 'unsatisfiable') {
       fail(res, 416, { 'content-range': `bytes */${size}`, 'accept-ranges': 'bytes' });
       return;
     }
-    const status = range ? 206 : 200;
-    const start = range?.start ?? 0;
-    const end = range?.end ?? size - 1;
-    if (range) headers['content-range'] = `bytes ${start}-${end}/${size}`;
-    headers['content-length'] = size === 0 ? 0 : end - start + 1;
-    res.writeHead(status, headers);
+    if (range) {
+      res.writeHead(206, {
+        ...body.headers,
+        'content-range': `bytes ${range.start}-${range.end}/${size}`,
+        'content-length': range.end - range.start + 1,
+      });
+    } else {
+      res.writeHead(200, body.whole);
+    }
     if (req.method === 'HEAD' || size === 0) {
       res.end();
       return;
     }
-    const stream = createReadStream(body.path, { start, end });
+    // pipe() alone leaves the file open when the client hangs up: close it whenever the
+    // answer is done with, sent or not (finished() also calls back if it already is).
+    // Not pipeline(), which does the same but also makes and aborts an AbortController
+    // for every request: scripts/bench-serve.mjs then counts a third to a half fewer
+    // requests a second. The end, even of a whole file, holds the answer to the length
+    // it announced should the file grow meanwhile, and spares a read that finds nothing.
+    const stream = createReadStream(body.path, range ?? { start: 0, end: size - 1 });
     stream.on('error', () => res.destroy());
+    finished(res, () => stream.destroy());
     stream.pipe(res);
   };
 
@@ -248,6 +394,14 @@ export async function startServer({ root, port = 0, host = '127.0.0.1' }) {
       if (!res.headersSent) fail(res, 400);
       else res.destroy();
     });
+  });
+  server.on('clientError', (error, socket) => {
+    // A client gone needs no answer; nor may one go out in the middle of another answer
+    // on the same connection (which is why Node checks the socket's current response).
+    if (error.code !== 'ECONNRESET' && socket.writable && !socket._httpMessage?.headersSent) {
+      socket.write(rejections.get(REJECTIONS[error.code] ?? 400));
+    }
+    socket.destroy();
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
