@@ -147,27 +147,30 @@ function contrast(x: Rgb, y: Rgb): number {
   return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
 }
 
+const DIALOGS = [
+  { dialog: 'the privacy notice', name: 'Políticas de UE', storage: {} },
+  {
+    dialog: 'the rating prompt',
+    name: 'Rate app',
+    storage: {
+      ...NOTICE_SEEN,
+      'CapacitorStorage.rateApp_minimumDate': '1',
+      'CapacitorStorage.rateApp_launches': '2',
+      'CapacitorStorage.rateApp_doNotOpenAgain': 'false',
+    },
+  },
+];
+
 describe('dialog buttons', () => {
   // The paper's tint is a gradient, which axe cannot judge: measure what is drawn.
   // Both dialogs open over the dashboard, after its first frame (the prompt is due).
-  it.each([
-    {
-      dialog: 'the privacy notice',
-      name: 'Políticas de UE',
-      storage: {},
-    },
-    {
-      dialog: 'the rating prompt',
-      name: 'Rate app',
-      storage: {
-        ...NOTICE_SEEN,
-        'CapacitorStorage.rateApp_minimumDate': '1',
-        'CapacitorStorage.rateApp_launches': '2',
-        'CapacitorStorage.rateApp_doNotOpenAgain': 'false',
-      },
-    },
-  ])('of $dialog read at 4.5 : 1 at least, in light and dark', async ({ name, storage }) => {
-    for (const colorScheme of ['light', 'dark'] as const) {
+  it.each(
+    DIALOGS.flatMap((d) =>
+      (['light', 'dark'] as const).map((colorScheme) => ({ ...d, colorScheme })),
+    ),
+  )(
+    'of $dialog read at 4.5 : 1 at least, the system set to $colorScheme',
+    async ({ name, storage, colorScheme }) => {
       session = await openApp({ storage, colorScheme, firstLaunch: true });
       const dialog = session.page.getByRole('dialog', { name });
       await dialog.waitFor();
@@ -176,17 +179,12 @@ describe('dialog buttons', () => {
       for (const button of buttons) {
         const css = await button.evaluate((el) => getComputedStyle(el).color);
         const behind = await drawnBehind(button);
-        const text = over(css, behind);
-        const ratio = contrast(text, behind);
-        console.log(name, colorScheme, text, behind, ratio);
-        expect({ button: await button.textContent(), colorScheme, ratio }).toEqual({
+        const ratio = contrast(over(css, behind), behind);
+        expect({ button: await button.textContent(), ratio }).toEqual({
           button: await button.textContent(),
-          colorScheme,
           ratio: expect.toSatisfy((r: number) => r >= 4.5),
         });
       }
-      await session.context.close();
-      session = undefined;
-    }
-  });
+    },
+  );
 });

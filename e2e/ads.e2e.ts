@@ -49,7 +49,11 @@ async function start(
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const interstitialReady = (page: Page) =>
-  expect.poll(() => page.evaluate(() => window.veridaneTestHooks?.interstitialReady())).toBe(true);
+  expect
+    .poll(() => page.evaluate(() => window.veridaneTestHooks?.interstitialReady()), {
+      timeout: 10_000,
+    })
+    .toBe(true);
 
 describe('interstitials', () => {
   it('show before the page, which opens on "Close ad"; the impression is reported, signed', async () => {
@@ -111,13 +115,19 @@ describe('interstitials', () => {
   });
 
   it.each([
-    { mode: 'fail-load' as const },
-    { mode: 'fail-show' as const },
-    { mode: 'slow-load' as const },
-  ])('never keep a page from opening with $mode', async ({ mode }) => {
+    // The load has failed: no ad to show.
+    { mode: 'fail-load' as const, tapWhen: 'idle' },
+    // An ad is ready, and its show fails.
+    { mode: 'fail-show' as const, tapWhen: 'ready' },
+    // The ad is still on its way.
+    { mode: 'slow-load' as const, tapWhen: 'loading' },
+  ])('never keep a page from opening with $mode', async ({ mode, tapWhen }) => {
     const page = await start(mode);
-    // Longer than a normal load: with slow-load the ad is still on its way.
-    await page.waitForTimeout(600);
+    await expect
+      .poll(() => page.evaluate(() => window.veridaneTestHooks?.interstitialState()), {
+        timeout: 10_000,
+      })
+      .toBe(tapWhen);
     await page.getByRole('button', { name: CHAPTER_2_TILE }).tap();
     await webViewOf(page, CHAPTER_2);
     expect(await interstitial(page).count()).toBe(0);

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_AD_TIMINGS } from '../src/platform/ads/testAdNetwork';
 import { CHAPTER_2 } from './chapters';
-import { type AppSession, appUrl, openApp, reloadApp, useBrowser } from './support';
+import {
+  type AppSession,
+  afterFrames,
+  appUrl,
+  backPressed,
+  openApp,
+  reloadApp,
+  useBrowser,
+} from './support';
 
 useBrowser();
 
@@ -27,8 +35,8 @@ describe('the privacy notice', () => {
     await page.getByRole('button', { name: 'OK' }).tap();
     await notice(page).waitFor({ state: 'detached' });
     await reloadApp(page);
-    await page.locator('.tile-card').first().waitFor();
-    await page.waitForTimeout(500);
+    await page.evaluate(() => window.veridaneTestHooks?.consentCheckOver());
+    await afterFrames(page);
     expect(await notice(page).count()).toBe(0);
   });
 
@@ -57,8 +65,7 @@ describe('the privacy notice', () => {
     await notice(page).waitFor();
     await page.touchscreen.tap(10, 10);
     await page.keyboard.press('Escape');
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await backPressed(page);
     expect(await notice(page).count()).toBe(1);
     expect(page.url()).toMatch(/^http/);
     expect(await notice(page).evaluate((dialog) => dialog.contains(document.activeElement))).toBe(
@@ -123,11 +130,12 @@ describe('a tile tapped on the first launch before the app runs', () => {
 
       await page.touchscreen.tap(centre.x, centre.y);
       await notice(page).waitFor({ state: 'detached' });
-      // Now the tap is carried out, its ad first.
+      // Now the tap is carried out: its ad first, when one is ready by then.
+      const chapter = page.locator(`[data-route="/${CHAPTER_2}"][data-current="true"]`);
       const closeAd = page.getByRole('button', { name: 'Close ad' });
-      await closeAd.waitFor();
-      await closeAd.tap();
-      await page.waitForSelector(`[data-route="/${CHAPTER_2}"][data-current="true"]`);
+      await chapter.or(closeAd).first().waitFor();
+      if (await closeAd.isVisible()) await closeAd.tap();
+      await chapter.waitFor();
     },
   );
 });

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BOOK_PAGES, BOOK_TITLE } from '../src/config/book';
 import { CHAPTER_2, expectNoErrors, routes, webViewOf } from './chapters';
-import { type AppSession, appUrl, openApp, useBrowser } from './support';
+import { type AppSession, afterFrames, appUrl, openApp, useBrowser } from './support';
 
 useBrowser();
 
@@ -93,7 +93,8 @@ describe('the prerendered first screen', () => {
       if (firstLaunch) await page.locator('.consent-notice').waitFor();
       if (ads === 'normal') await page.locator('.banner-box').first().waitFor();
       // Later renders (the banner, the drawer's code) come and settle first.
-      await page.waitForTimeout(500);
+      await page.evaluate(() => window.veridaneTestHooks?.codeLoaded());
+      await afterFrames(page);
       const { marked, kept } = await keptElements(page);
       expect(marked).toBeGreaterThan(3);
       expect(kept).toBe(marked);
@@ -105,7 +106,7 @@ describe('the prerendered first screen', () => {
     const { page, release, opened } = await openHeld();
     await page.getByRole('button', { name: CHAPTER_2_TILE }).tap();
     // Nothing happens yet, and the tap did not reach the page as a navigation.
-    await page.waitForTimeout(200);
+    await afterFrames(page);
     expect(await page.evaluate(() => window.veridaneTestHooks)).toBeUndefined();
     release();
     // Start-up waits for the page's load and its first paint; under load that takes a while.

@@ -123,3 +123,29 @@ export async function reloadApp(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
 }
+
+/**
+ * Two frames and a task: whatever the app does in answer to what came before (a
+ * press, a back, a render it scheduled) has been drawn by then, however busy the
+ * machine is. What checks that nothing happened waits for this, not for a time.
+ */
+export function afterFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}
+
+/** A browser back, returned once the page has had it and drawn its answer. */
+export async function backPressed(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => resolve(), { once: true });
+        history.back();
+      }),
+  );
+  await afterFrames(page);
+}

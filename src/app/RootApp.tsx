@@ -65,7 +65,7 @@ export function RootApp({
     // The task switcher's title keeps the configured quote characters.
     document.title = config.appTitle;
     document.documentElement.lang = 'en-US';
-    exposeTestHooks(navigator);
+    exposeTestHooks(navigator, state.consentChecked);
     hideSplashAfterFirstFrame();
     requestIdleCallbackOr(() => {
       preloadScreens();
@@ -81,7 +81,7 @@ export function RootApp({
       unbindBack();
       releaseAdBack();
     };
-  }, [config, navigator]);
+  }, [config, navigator, state]);
 
   return (
     <ConfigContext.Provider value={config}>

@@ -1,5 +1,6 @@
 import { InterstitialManager } from '../ads/interstitialManager';
 import type { Navigator } from '../platform/navigator';
+import { preloadEveryCode } from './lazyScreen';
 
 declare global {
   interface Window {
@@ -9,12 +10,18 @@ declare global {
       routes(): string[];
       /** Whether an interstitial is loaded and waiting for an opening. */
       interstitialReady(): boolean;
+      /** The first interstitial unit's state. */
+      interstitialState(): 'idle' | 'loading' | 'ready' | 'showing' | undefined;
+      /** Settles once the first-launch privacy check is over (the notice closed, or found seen). */
+      consentCheckOver(): Promise<void>;
+      /** Settles once every part of the app's code that loads later has loaded (or failed to). */
+      codeLoaded(): Promise<void>;
     };
   }
 }
 
 /** End-to-end builds (VITE_TEST_HOOKS=1) let the browser tests push routes by name. */
-export function exposeTestHooks(navigator: Navigator): void {
+export function exposeTestHooks(navigator: Navigator, consentChecked: Promise<void>): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
   window.veridaneTestHooks = {
     // Pushed from a task of its own, like any caller: a throw reaches the error handler.
@@ -22,5 +29,14 @@ export function exposeTestHooks(navigator: Navigator): void {
     pop: () => navigator.pop(),
     routes: () => navigator.records.map((r) => r.name),
     interstitialReady: () => InterstitialManager.current?.units.some((u) => u.loaded) ?? false,
+    interstitialState: () => {
+      const unit = InterstitialManager.current?.units[0];
+      if (!unit) return undefined;
+      if (unit.loading) return 'loading';
+      if (unit.loaded) return 'ready';
+      return unit.ad ? 'showing' : 'idle';
+    },
+    consentCheckOver: () => consentChecked,
+    codeLoaded: preloadEveryCode,
   };
 }
