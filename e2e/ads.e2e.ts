@@ -93,13 +93,15 @@ describe('interstitials', () => {
     await interstitialReady(page);
     await page.getByRole('button', { name: CHAPTER_2_TILE }).tap();
     await page.getByRole('button', { name: 'Close ad' }).tap();
-    await webViewOf(page, CHAPTER_2);
+    // The page is opened: its route is on top. Its document (pictures and all) is
+    // not waited for; on a busy machine two of them make the test twice as long.
+    await page.waitForSelector(`[data-route="/${CHAPTER_2}"][data-current="true"]`);
     await systemBack(page);
     await page.waitForSelector(`[data-route="/${CHAPTER_2}"]`, { state: 'detached' });
     // A new ad is ready, but the interval has not passed.
     await interstitialReady(page);
     await page.getByRole('button', { name: CHAPTER_1_TILE }).tap();
-    await webViewOf(page, CHAPTER_1);
+    await page.waitForSelector(`[data-route="/${CHAPTER_1}"][data-current="true"]`);
     expect(await interstitial(page).count()).toBe(0);
   });
 

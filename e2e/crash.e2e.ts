@@ -99,12 +99,20 @@ describe('crash reports reach the service', () => {
     expect(appTags(report)).toEqual(SCOPE_TAGS);
   });
 
-  it('a string it was given becomes the "activity" tag, after the four', async () => {
+  it('a string hint it was captured with becomes the "activity" tag, after the four; a rejected string gets none', async () => {
     const page = await running();
+    const message = unique('captured while opening');
     const activity = unique('opening a chapter');
-    await page.evaluate((a) => setTimeout(() => void Promise.reject(a)), activity);
-    const report = await arrivedOnce(page, activity);
-    expect(appTags(report)).toEqual([...SCOPE_TAGS, ['activity', activity]]);
+    await page.evaluate((c) => window.veridaneTestHooks?.capture(c.message, c.activity), {
+      message,
+      activity,
+    });
+    const captured = await arrivedOnce(page, message);
+    expect(appTags(captured)).toEqual([...SCOPE_TAGS, ['activity', activity]]);
+
+    const rejected = unique('a rejected string');
+    await page.evaluate((r) => setTimeout(() => void Promise.reject(r)), rejected);
+    expect(appTags(await arrivedOnce(page, rejected))).toEqual(SCOPE_TAGS);
   });
 
   it('an unknown route pushed, once', async () => {

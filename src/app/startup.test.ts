@@ -12,8 +12,9 @@ import {
   TEST_DSN,
 } from '../platform/crashReport.testing';
 import { debugLog } from '../platform/debugLog';
-import { setPlatformForTesting } from '../platform/platform';
+import { platform, setPlatformForTesting } from '../platform/platform';
 import { memoryBackend, PreferenceStore } from '../platform/preferences';
+import { captureError } from '../telemetry/crashReporting';
 import { UsageAnalyticsInterceptor } from '../telemetry/usageAnalyticsInterceptor';
 import { enterGuardedZone, type GuardedZone } from './guardedZone';
 import { PageOpenPipeline } from './pageOpenPipeline';
@@ -94,6 +95,39 @@ describe('start-up', () => {
     expect(PageOpenPipeline.instance().interceptors.at(-1)).toBe(
       UsageAnalyticsInterceptor.instance(),
     );
+  });
+
+  it('goes crash reporting, ad start-up, scope, interceptor, root app, user id, in that order', async () => {
+    const steps: string[] = [];
+    const reporter = platform().crashReporter;
+    const init = reporter.init.bind(reporter);
+    vi.spyOn(reporter, 'init').mockImplementation((options, run) =>
+      init(options, () => {
+        steps.push('crash reporting initialised');
+        run();
+      }),
+    );
+    vi.spyOn(reporter, 'setUser').mockImplementation(() => void steps.push('scope'));
+    const addInterceptor = vi.spyOn(PageOpenPipeline.instance(), 'addInterceptor');
+    addInterceptor.mockImplementation(() => void steps.push('interceptor registered'));
+    setPlatformForTesting({
+      crashReporter: reporter,
+      preferences: new PreferenceStore(memoryBackend()),
+      usageAnalytics: { userId: async () => void steps.push('user id sent') },
+    });
+    start({
+      startAds: async () => void steps.push('ad start-up begun'),
+      runRootApp: () => void steps.push('root app attached'),
+    });
+    await vi.waitFor(() => expect(steps).toContain('user id sent'));
+    expect(steps).toEqual([
+      'crash reporting initialised',
+      'ad start-up begun',
+      'scope',
+      'interceptor registered',
+      'root app attached',
+      'user id sent',
+    ]);
   });
 
   it('sets the crash-report scope before the root app runs, even when the ads start at once', async () => {
@@ -212,11 +246,15 @@ describe('uncaught errors, with the crash-report SDK listening too', () => {
     expect(reportedLines()).toHaveLength(1);
   });
 
-  it('a rejection with a string is reported once, tagged with it', async () => {
+  it('a rejection with a string is reported once, untagged; a capture with a string hint is tagged with it', async () => {
     await running();
     raiseUnhandledRejection('opening chapter 3');
+    captureError(new Error('while opening'), 'opening chapter 4');
     await allSent();
-    expect(sent.map((r) => r.tags?.activity)).toEqual(['opening chapter 3']);
+    expect(sent.map((r) => [messageOf(r), r.tags?.activity])).toEqual([
+      [expect.stringContaining('opening chapter 3'), undefined],
+      ['Error: while opening', 'opening chapter 4'],
+    ]);
   });
 
   it('an error from React (through the zone) is reported once, also if the window sees it afterwards', async () => {

@@ -47,22 +47,38 @@ export function main(root: HTMLElement, deps: Partial<StartupDeps> = {}): Guarde
   // Crash reporting's own window handlers capture most uncaught errors; the
   // zone takes the rest (React's, and all of them while the SDK is not up).
   const zone = enterGuardedZone(d.onError, { elsewhere: crashReportingWindowHandlers });
-  void initCrashReporting(config, () => {
-    // The scope is set as soon as crash reporting is up, before the ad
-    // start-up's continuation runs; a failure there must not stop the app.
+  // The scope is set once crash reporting has finished starting; the ad start-up
+  // begins before that, and the services' continuation, should it come first,
+  // sets it before it registers anything. A failure there must not stop the app.
+  let scoped = false;
+  const configureScope = () => {
+    if (scoped) return;
+    scoped = true;
     try {
       configureCrashScope(config);
     } catch (error) {
       zone.report(error);
     }
-    appRunner(config, zone, d);
-  }).catch(zone.report);
+  };
+  void initCrashReporting(config, () => appRunner(config, zone, d, configureScope))
+    .then(configureScope)
+    .catch(zone.report);
   return zone;
 }
 
-/** Starts the services, then runs the root app once the ad start-up has finished. */
-export function appRunner(config: AppConfig, zone: GuardedZone, deps: StartupDeps): void {
+/**
+ * Starts the services, then runs the root app once the ad start-up has finished.
+ * `initialised` is what follows crash reporting's start (its scope); it has come
+ * by the time the app runs.
+ */
+export function appRunner(
+  config: AppConfig,
+  zone: GuardedZone,
+  deps: StartupDeps,
+  initialised: () => void = () => {},
+): void {
   const runApp = () => {
+    initialised();
     PageOpenPipeline.instance().addInterceptor(UsageAnalyticsInterceptor.instance(zone.report));
     deps.runRootApp(config, zone);
     identifyUser(config);

@@ -1,5 +1,6 @@
 import { InterstitialManager } from '../ads/interstitialManager';
 import type { Navigator } from '../platform/navigator';
+import { captureError } from '../telemetry/crashReporting';
 import { preloadEveryCode } from './lazyScreen';
 
 declare global {
@@ -16,6 +17,8 @@ declare global {
       consentCheckOver(): Promise<void>;
       /** Settles once every part of the app's code that loads later has loaded (or failed to). */
       codeLoaded(): Promise<void>;
+      /** Reports an error of this message to crash reporting, with `activity` as its hint. */
+      capture(message: string, activity?: string): void;
     };
   }
 }
@@ -38,5 +41,6 @@ export function exposeTestHooks(navigator: Navigator, consentChecked: Promise<vo
     },
     consentCheckOver: () => consentChecked,
     codeLoaded: preloadEveryCode,
+    capture: (message, activity) => captureError(new Error(message), activity),
   };
 }

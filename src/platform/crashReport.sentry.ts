@@ -15,11 +15,13 @@ import {
   type NavigationCrumb,
 } from './crashReport';
 
-/** The SDK's hint is an object; the app's is the string we captured with, or a string thrown. */
-function appHint(hint: { data?: unknown; originalException?: unknown }): string | undefined {
-  if (typeof hint.data === 'string') return hint.data;
-  if (typeof hint.originalException === 'string') return hint.originalException;
-  return undefined;
+/**
+ * The SDK's hint is an object; the app's is the string it captured with. A
+ * string that was thrown is the error itself, not a hint, and is sent as the
+ * SDK sends it.
+ */
+function appHint(hint: { data?: unknown }): string | undefined {
+  return typeof hint.data === 'string' ? hint.data : undefined;
 }
 
 /** What a failed start says, without the DSN should the SDK have quoted it. */

@@ -131,7 +131,7 @@ describe('starting the SDK', () => {
 });
 
 describe('reports', () => {
-  it('a captured string hint reaches the before-send hook; otherwise the hook sees none, or the thrown string', async () => {
+  it('a captured string hint reaches the before-send hook; without one, a thrown string too, the hook sees none', async () => {
     const { reporter } = recordingCrashReporter();
     const hints: unknown[] = [];
     await reporter.init(
@@ -147,7 +147,7 @@ describe('reports', () => {
     reporter.captureException(new Error('without hint'));
     reporter.captureException('thrown string');
     await allSent();
-    expect(hints).toEqual(['reading', undefined, 'thrown string']);
+    expect(hints).toEqual(['reading', undefined, undefined]);
   });
 
   it('writes one "Reported error:" line per report sent, none for one the hook drops', async () => {

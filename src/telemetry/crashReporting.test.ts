@@ -58,11 +58,12 @@ describe('what a report carries', () => {
     expect(releaseName(config)).toBe(`${config.appId}+5.0+1021@2.0.7`);
   });
 
-  it('release, user and the four tags in order; "activity" from a string hint or a thrown string; nothing dropped', async () => {
+  it('release, user and the four tags in order; "activity" from a string hint only; nothing dropped', async () => {
     await start();
     captureError(new Error('plain'));
     captureError(new Error('while reading'), 'reading chapter 2');
     captureError('a thrown string');
+    captureError('a thrown string, with a hint', 'opening a page');
     await allSent();
     expect(
       sent.map((r) => ({
@@ -80,10 +81,11 @@ describe('what a report carries', () => {
         tags: [...SCOPE_TAGS, ['activity', 'reading chapter 2']],
         stack: true,
       },
+      { release: releaseName(config), user: { id: '880412' }, tags: SCOPE_TAGS, stack: false },
       {
         release: releaseName(config),
         user: { id: '880412' },
-        tags: [...SCOPE_TAGS, ['activity', 'a thrown string']],
+        tags: [...SCOPE_TAGS, ['activity', 'opening a page']],
         stack: false,
       },
     ]);
