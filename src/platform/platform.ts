@@ -37,7 +37,7 @@ function createPlatform(): Platform {
     kind,
     preferences: new PreferenceStore(capacitorPreferences),
     device: capacitorDevice(kind),
-    lifecycle: native ? capacitorLifecycle : browserLifecycle,
+    lifecycle: kind === 'android' || kind === 'ios' ? capacitorLifecycle(kind) : browserLifecycle,
     permissions: noPermissionsNeeded,
     launcher: native ? nativeUrlLauncher(kind) : webUrlLauncher,
     clock: systemClock,
