@@ -22,7 +22,9 @@ export function BannerSlot({ page, covered = false }: Props) {
 }
 
 function Slot({ page, covered }: { readonly page: PageDescriptor; readonly covered: boolean }) {
-  // One pick when the slot first appears, kept through rebuilds, let go with the slot.
+  // One pick when the slot first appears, kept through rebuilds, let go with the
+  // slot. A new ad at every render would pile up the platform's banner views (on
+  // the shells each is a native overlay) for one box that shows one of them.
   const [picked] = useState(() => BannerManager.instance().bannerFor(page));
   // The prerendered page has no banner (the build starts no ads): it is hydrated
   // without one, and the box comes in the render after.

@@ -39,6 +39,42 @@ describe('requestFor', () => {
     expect(request.target?.href).toBe(target);
   });
 
+  // What the browser's URL parser removes before it reads an address, and only that.
+  it.each([
+    {
+      what: 'a Unicode space before it, which stays: a relative address',
+      written: '\u202fMaRkET://search?q=x',
+      url: new URL('\u202fMaRkET://search?q=x', DOC).href,
+    },
+    {
+      what: 'a Unicode space after it, which stays',
+      written: 'quilloV3://custompage_1_a\u2000',
+      url: 'quilloV3://custompage_1_a\u2000',
+    },
+    {
+      what: 'a no-break space and a full-width space around it, which stay',
+      written: '\u00a0tel:123\u3000',
+      url: new URL('\u00a0tel:123\u3000', DOC).href,
+    },
+    {
+      what: 'a control character before it and a line break inside, removed; capitals kept',
+      written: '\u0000MAiltO:let\nters@example.com',
+      url: 'MAiltO:letters@example.com',
+    },
+    {
+      what: 'a control character after it, removed',
+      written: 'quilloV3://custompage_1_a\u0001',
+      url: 'quilloV3://custompage_1_a',
+    },
+    {
+      what: 'spaces, tabs and carriage returns at either end and inside',
+      written: ' \t\r\nHTTPS://Exa\tmple.com/\rA\u001f ',
+      url: 'HTTPS://Example.com/A',
+    },
+  ])('with $what: $url', ({ written, url }) => {
+    expect(requestFor(written, DOC).url).toBe(url);
+  });
+
   it('keeps an address that cannot be parsed, without a target', () => {
     const request = requestFor('http://[oops', DOC);
     expect(request).toEqual({ url: 'http://[oops', target: undefined });

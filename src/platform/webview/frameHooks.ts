@@ -51,9 +51,19 @@ export interface FrameDriver {
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 const XLINK = 'http://www.w3.org/1999/xlink';
 
+/**
+ * An address as the browser's URL parser reads it before parsing: C0 controls
+ * and spaces (U+0000–U+0020) at either end, and tabs and line breaks anywhere,
+ * removed; nothing else, so other spaces (U+00A0, U+3000, …) stay part of it.
+ */
+export function parserText(written: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes
+  return written.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+}
+
 /** Keeps an absolute address exactly as written ("HTTPS://…" keeps its capitals); resolves a relative one. */
 export function requestFor(written: string, base: string): FrameRequest {
-  const trimmed = written.trim();
+  const trimmed = parserText(written);
   let target: URL | undefined;
   try {
     target = new URL(trimmed, base);
@@ -106,7 +116,7 @@ function attachHooks(
     (event) => {
       const written = linkAddress(event.target);
       // Script links run in the page; they are not navigations.
-      if (written === undefined || /^\s*javascript:/i.test(written)) return;
+      if (written === undefined || /^javascript:/i.test(parserText(written))) return;
       event.preventDefault();
       onRequest(requestFor(written, doc.baseURI));
     },
