@@ -9,15 +9,35 @@ const env = {
   VITE_BUILDER_APP_ID: '880412',
   VITE_BANNER_UNIT_ID: 'ca-app-pub-0000000000000000/0000000000',
   VITE_INTERSTITIAL_UNIT_ID: 'ca-app-pub-0000000000000000/1111111111',
+  VITE_IOS_BANNER_UNIT_ID: 'ca-app-pub-0000000000000000/2222222222',
+  VITE_IOS_INTERSTITIAL_UNIT_ID: 'ca-app-pub-0000000000000000/3333333333',
   VITE_AD_PUBLISHER_ID: 'pub-0000000000000000',
   VITE_PRIVACY_POLICY_URL: 'https://test.invalid/privacy',
   VITE_DEVELOPER_PAGE_URL: 'https://test.invalid/developer',
 };
 
 describe('build settings', () => {
-  it('a missing setting other than the DSN stops the build of the configuration', () => {
-    const { VITE_ANALYTICS_APP_KEY: _, ...rest } = env;
-    expect(() => readSettings(rest)).toThrow('Missing build setting VITE_ANALYTICS_APP_KEY');
+  it.each([
+    'VITE_ANALYTICS_APP_KEY',
+    'VITE_BANNER_UNIT_ID',
+    'VITE_INTERSTITIAL_UNIT_ID',
+    'VITE_IOS_BANNER_UNIT_ID',
+    'VITE_IOS_INTERSTITIAL_UNIT_ID',
+  ])('a missing %s stops the build of the configuration', (name) => {
+    const { [name]: _, ...rest } = env as Record<string, string>;
+    expect(() => readSettings(rest)).toThrow(`Missing build setting ${name}`);
+  });
+
+  it('reads an ad unit id for each shell', () => {
+    const read = readSettings(env);
+    expect(read.bannerUnitIds).toEqual({
+      android: env.VITE_BANNER_UNIT_ID,
+      ios: env.VITE_IOS_BANNER_UNIT_ID,
+    });
+    expect(read.interstitialUnitIds).toEqual({
+      android: env.VITE_INTERSTITIAL_UNIT_ID,
+      ios: env.VITE_IOS_INTERSTITIAL_UNIT_ID,
+    });
   });
 
   it.each([

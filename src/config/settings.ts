@@ -10,11 +10,20 @@ export interface Settings {
   /** Empty when the build has none: crash reporting then sends nothing and the app runs. */
   readonly crashReportDsn: string;
   readonly builderAppId: string;
-  readonly bannerUnitId: string;
-  readonly interstitialUnitId: string;
+  readonly bannerUnitIds: AdUnitIds;
+  readonly interstitialUnitIds: AdUnitIds;
   readonly adPublisherId: string;
   readonly privacyPolicyUrl: string;
   readonly developerPageUrl: string;
+}
+
+/**
+ * One ad unit id per shell: an AdMob unit belongs to one platform's app, and
+ * both shells package the same web build, so the id is chosen at run time.
+ */
+export interface AdUnitIds {
+  readonly android: string;
+  readonly ios: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -39,8 +48,14 @@ export function readSettings(env: Env): Settings {
     analyticsSigningKey: required(env, 'VITE_ANALYTICS_SIGNING_KEY'),
     crashReportDsn: optional(env, 'VITE_CRASH_REPORT_DSN'),
     builderAppId: required(env, 'VITE_BUILDER_APP_ID'),
-    bannerUnitId: required(env, 'VITE_BANNER_UNIT_ID'),
-    interstitialUnitId: required(env, 'VITE_INTERSTITIAL_UNIT_ID'),
+    bannerUnitIds: {
+      android: required(env, 'VITE_BANNER_UNIT_ID'),
+      ios: required(env, 'VITE_IOS_BANNER_UNIT_ID'),
+    },
+    interstitialUnitIds: {
+      android: required(env, 'VITE_INTERSTITIAL_UNIT_ID'),
+      ios: required(env, 'VITE_IOS_INTERSTITIAL_UNIT_ID'),
+    },
     adPublisherId: required(env, 'VITE_AD_PUBLISHER_ID'),
     privacyPolicyUrl: required(env, 'VITE_PRIVACY_POLICY_URL'),
     developerPageUrl: required(env, 'VITE_DEVELOPER_PAGE_URL'),

@@ -37,6 +37,7 @@ const storyboard = parseXml(read('ios/App/App/Base.lproj/Main.storyboard'));
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const ADMOB_APP_ID = /^ca-app-pub-(\d{16})~\d{10}$/;
+const ADMOB_UNIT_ID = /^ca-app-pub-(\d{16})\/\d{10}$/;
 
 /** A property-list element as a plain value (the subset Info.plist uses). */
 function plistValue(node: Element | null): unknown {
@@ -236,6 +237,25 @@ describe('the iOS project', () => {
       new Set([String(config.versionCode)]),
     );
     expect(new Set(xcodeSetting('PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(new Set([APP_ID]));
+  });
+});
+
+describe('the ad units of the shells', () => {
+  const { bannerUnitIds, interstitialUnitIds } = settings();
+
+  it.each([
+    ['Android', 'banner', bannerUnitIds.android],
+    ['Android', 'interstitial', interstitialUnitIds.android],
+    ['iOS', 'banner', bannerUnitIds.ios],
+    ['iOS', 'interstitial', interstitialUnitIds.ios],
+  ])('the %s %s unit is an ad-network unit id of this build’s publisher', (_os, _kind, id) => {
+    expect(id).toMatch(ADMOB_UNIT_ID);
+    expect(`pub-${id.match(ADMOB_UNIT_ID)?.[1]}`).toBe(settings().adPublisherId);
+  });
+
+  it('are four units: a unit serves one kind of ad in one platform’s app', () => {
+    const ids = [bannerUnitIds, interstitialUnitIds].flatMap((u) => [u.android, u.ios]);
+    expect(new Set(ids).size).toBe(4);
   });
 });
 

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ABOUT_ACTION } from './actions';
 import { BOOK_PAGES } from './book';
 import { AboutDescriptor, type DashboardDescriptor, WebPageDescriptor } from './pages';
-import { findEntryByRoute } from './records';
+import { type AppConfig, findEntryByRoute } from './records';
+import { settings } from './settings';
 import { buildAppConfig, DASHBOARD_ROUTE } from './values';
 
 const config = buildAppConfig();
@@ -106,6 +108,45 @@ describe('this build’s configuration', () => {
       '<a href="https://policies.google.com/technologies/partner-\nsites">https://policies.google.com/technologies/partner-sites</a>\n',
     );
   });
+});
+
+describe('the ad units of the platform the app runs on', () => {
+  const { bannerUnitIds, interstitialUnitIds } = settings();
+  const unitIds = (c: AppConfig) => ({
+    banner: c.bannerUnits.map((u) => u.adUnitId),
+    interstitial: c.interstitialUnits.map((u) => u.adUnitId),
+  });
+  const android = { banner: [bannerUnitIds.android], interstitial: [interstitialUnitIds.android] };
+  const ios = { banner: [bannerUnitIds.ios], interstitial: [interstitialUnitIds.ios] };
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('are two sets, or the cases below could not tell the platforms apart', () => {
+    expect(bannerUnitIds.ios).not.toBe(bannerUnitIds.android);
+    expect(interstitialUnitIds.ios).not.toBe(interstitialUnitIds.android);
+  });
+
+  it.each([
+    ['ios', ios],
+    ['android', android],
+    // The browser's test ad network takes any id.
+    ['web', android],
+  ] as const)('on %s are that app’s units', (platform, expected) => {
+    expect(unitIds(buildAppConfig(platform))).toEqual(expected);
+  });
+
+  it.each([
+    ['ios', ios],
+    ['android', android],
+  ] as const)(
+    'are, unless told, those of the platform Capacitor reports (%s)',
+    (platform, expected) => {
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+      expect(unitIds(buildAppConfig())).toEqual(expected);
+    },
+  );
 });
 
 describe('page equality and lookup', () => {

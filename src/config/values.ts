@@ -4,6 +4,8 @@ import {
   INTERSTITIAL_PLACEMENT,
   interstitialUnitList,
 } from '../ads/units';
+import type { PlatformKind } from '../platform/device';
+import { platformKind } from '../platform/platformKind';
 import type { AppTheme } from '../theme/appTheme';
 import { buildAppTheme, buildDashboardTheme, buildPageTheme } from '../theme/buildThemes';
 import { fontStyle } from '../theme/fonts';
@@ -39,8 +41,11 @@ function icon(codePoint: number, fontFamily: IconSpec['fontFamily']): IconSpec {
   return { codePoint, fontFamily, fontPackage: 'fontawesome-free-5', matchTextDirection: false };
 }
 
-/** Builds the complete configuration of this build, each shared record once. */
-export function buildAppConfig(): AppConfig {
+/**
+ * Builds the complete configuration of this build, each shared record once,
+ * with the ad units of the platform it runs on.
+ */
+export function buildAppConfig(platform: PlatformKind = platformKind()): AppConfig {
   const env = settings();
 
   // The app colour scheme and the base theme are built on first use by a page theme.
@@ -163,8 +168,11 @@ export function buildAppConfig(): AppConfig {
   ];
 
   const theme = appTheme();
-  const bannerUnits = bannerUnitList([env.bannerUnitId]);
-  const interstitialUnits = interstitialUnitList([env.interstitialUnitId]);
+  // Each shell's own AdMob app owns its units. A browser shows the test ad
+  // network, which takes any id: the Android ones do.
+  const adApp = platform === 'ios' ? 'ios' : 'android';
+  const bannerUnits = bannerUnitList([env.bannerUnitIds[adApp]]);
+  const interstitialUnits = interstitialUnitList([env.interstitialUnitIds[adApp]]);
   const interstitialIntervalMs = 60000;
 
   const drawerItems: DrawerItem[] = [

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { type Clock, type RandomSource, systemClock, systemRandom } from './clock';
 import { type CrashReporter, DeferredCrashReporter } from './crashReport';
 import type { DeviceInfo, PlatformKind } from './device';
@@ -8,6 +7,7 @@ import { capacitorHttp } from './http.capacitor';
 import { type AppLifecycle, browserLifecycle } from './lifecycle';
 import { capacitorLifecycle } from './lifecycle.capacitor';
 import { noPermissionsNeeded, type PermissionService } from './permissions';
+import { platformKind } from './platformKind';
 import { PreferenceStore } from './preferences';
 import { capacitorPreferences } from './preferences.capacitor';
 import type { UrlLauncher } from './urlLauncher';
@@ -31,7 +31,7 @@ export interface Platform {
 }
 
 function createPlatform(): Platform {
-  const kind = Capacitor.getPlatform() as PlatformKind;
+  const kind = platformKind();
   const native = kind !== 'web';
   return {
     kind,

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformKind } from '../platformKind';
 import { type AdSdk, deferredAdSdk } from './adSdk';
 
 export * from './adSdk';
@@ -12,7 +12,7 @@ export function adSdk(): AdSdk {
 }
 
 function createForPlatform(): AdSdk {
-  const kind = Capacitor.getPlatform();
+  const kind = platformKind();
   // Each network's code is a chunk of its own: a browser never fetches AdMob's, a shell
   // never fetches the test network's.
   if (kind === 'android' || kind === 'ios') {
