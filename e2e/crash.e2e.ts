@@ -115,6 +115,21 @@ describe('crash reports reach the service', () => {
     expect(appTags(await arrivedOnce(page, rejected))).toEqual(SCOPE_TAGS);
   });
 
+  it("goes out without a Referer, as the page's policy has it", async () => {
+    const page = await running();
+    const text = unique('sent without a referrer');
+    await page.evaluate(
+      (m) =>
+        setTimeout(() => {
+          throw new Error(m);
+        }),
+      text,
+    );
+    await arrived(text);
+    expect(collector.referers.length).toBeGreaterThan(0);
+    expect(collector.referers.filter((r) => r !== undefined)).toEqual([]);
+  });
+
   it('an unknown route pushed, once', async () => {
     const page = await running();
     const route = `/${unique('nope').replaceAll(' ', '-')}`;

@@ -6,6 +6,8 @@ import { crashCollectorPort } from './crashDsn.mjs';
 export interface CrashCollector {
   /** Every error report received so far, in order of arrival. */
   readonly reports: SentReport[];
+  /** The Referer header of every envelope received, absent as undefined. */
+  readonly referers: (string | undefined)[];
   close(): Promise<void>;
 }
 
@@ -16,6 +18,7 @@ export interface CrashCollector {
  */
 export function startCrashCollector(port: number = crashCollectorPort()): Promise<CrashCollector> {
   const reports: SentReport[] = [];
+  const referers: (string | undefined)[] = [];
   const server = createServer((req, res) => {
     // The app posts from its own origin: a simple request, but its answer must allow that origin.
     const headers = { 'access-control-allow-origin': '*', 'content-type': 'application/json' };
@@ -23,6 +26,7 @@ export function startCrashCollector(port: number = crashCollectorPort()): Promis
       res.writeHead(req.method === 'OPTIONS' ? 204 : 404, headers).end();
       return;
     }
+    referers.push(req.headers.referer);
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -44,6 +48,7 @@ export function startCrashCollector(port: number = crashCollectorPort()): Promis
     server.listen(port, '127.0.0.1', () =>
       resolve({
         reports,
+        referers,
         close: () =>
           new Promise((done) => {
             server.close(() => done());

@@ -100,6 +100,8 @@ export class SentryCrashReporter implements CrashReporter {
               }
               return result as typeof event | null;
             },
+            // The SDK's own fetch asks for a strict-origin referrer; the app sends none.
+            transportOptions: { fetchOptions: { referrerPolicy: 'no-referrer' } },
             ...(this.testing.transport && { transport: this.testing.transport }),
           },
           // The SDK calls this once its native side is up (or has given up on
