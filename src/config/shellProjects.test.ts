@@ -147,6 +147,13 @@ describe('the Android project', () => {
     expect(mainActivity).toContain(`settings.${call};`);
   });
 
+  it('sets the web view only when there is one: without it Capacitor makes no bridge', () => {
+    expect(mainActivity).not.toMatch(/getBridge\(\)\s*\.getWebView\(\)/);
+    expect(mainActivity).toMatch(
+      /Bridge bridge = getBridge\(\);\s+WebView webView = bridge != null \? bridge\.getWebView\(\) : null;\s+if \(webView != null\) \{\s+configureWebView\(webView\.getSettings\(\)\);/,
+    );
+  });
+
   it('handles back nowhere but in the App plugin, which hands it to the navigator', () => {
     expect(mainActivity).not.toMatch(/onBackPressed|OnBackPressedCallback|onKeyDown/);
   });

@@ -4,6 +4,8 @@ import android.app.ActivityManager;
 import android.os.Build;
 import android.os.Bundle;
 import android.webkit.WebSettings;
+import android.webkit.WebView;
+import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeActivity;
 
 /**
@@ -18,7 +20,12 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(FlurryPlugin.class);
         super.onCreate(savedInstanceState);
         setTaskLabel(getString(R.string.task_label));
-        configureWebView(getBridge().getWebView().getSettings());
+        // Without a usable system web view Capacitor shows its own notice and makes no bridge.
+        Bridge bridge = getBridge();
+        WebView webView = bridge != null ? bridge.getWebView() : null;
+        if (webView != null) {
+            configureWebView(webView.getSettings());
+        }
     }
 
     /** Chapters start their sound and video without a tap; pages are laid out at device width. */
