@@ -6,9 +6,10 @@ function page() {
   document.body.innerHTML = `
     <header><button class="menu">Menu</button></header>
     <ul>
-      <li><button class="tile-card" id="t0"><span class="tile-title">Foreword</span></button></li>
-      <li><button class="tile-card" id="t1"><span class="tile-title">Chapter 1</span></button></li>
-      <li><button class="tile-card" id="t2"><span class="tile-title">Chapter 2</span></button></li>
+      <li data-index="0"><button class="tile-card" id="t0"><span class="tile-title">Foreword</span></button></li>
+      <li data-index="1"></li>
+      <li data-index="2"><button class="tile-card" id="t2"><span class="tile-title">Chapter 2</span></button></li>
+      <li data-index="3"><button class="tile-card" id="t3"><span class="tile-title">Chapter 3</span></button></li>
     </ul>`;
   // The page runs the script's text, as the built page does.
   new Function(earlyTapsScript)();
@@ -26,14 +27,15 @@ afterEach(() => {
 });
 
 describe('taps before the app runs', () => {
-  it('are held by tile, in order, and keep the page from acting on them', () => {
+  it('are held by the tile’s own index, in order, and keep the page from acting on them', () => {
     page();
     const onPage = vi.fn();
     document.body.addEventListener('click', onPage);
-    expect(click('#t2 .tile-title').defaultPrevented).toBe(true);
+    // The tile after a slot not drawn yet is still known by its own index.
+    expect(click('#t3 .tile-title').defaultPrevented).toBe(true);
     expect(click('#t0').defaultPrevented).toBe(true);
     expect(onPage).not.toHaveBeenCalled();
-    expect(releaseEarlyTaps()).toEqual([2, 0]);
+    expect(releaseEarlyTaps()).toEqual([3, 0]);
   });
 
   it('leave everything but tiles alone', () => {
@@ -44,8 +46,8 @@ describe('taps before the app runs', () => {
 
   it('are no longer held once released: the app has them from then on', () => {
     page();
-    click('#t1');
-    expect(releaseEarlyTaps()).toEqual([1]);
+    click('#t2');
+    expect(releaseEarlyTaps()).toEqual([2]);
     expect(click('#t0').defaultPrevented).toBe(false);
     expect(releaseEarlyTaps()).toEqual([]);
   });
@@ -55,8 +57,9 @@ describe('taps before the app runs', () => {
   });
 
   it.each([
-    { taps: [2, 0], opened: ['t2'] },
+    { taps: [3, 0], opened: ['t3'] },
     { taps: [], opened: [] },
+    { taps: [1], opened: [] },
     { taps: [7], opened: [] },
   ])('replay only the first one: $taps opens $opened', ({ taps, opened }) => {
     page();

@@ -9,8 +9,8 @@ interface TapKeeper {
  * Runs in the page's head, before any of the app's code: a tap (or Enter) on a
  * prerendered tile before the app is running (and its first-launch check is
  * over) is held, not lost, so that the app can open that tile once it is. Self-contained, since its
- * source is written into the page as it is; a tile is known by its place among
- * the tiles, which the app draws in the same order.
+ * source is written into the page as it is; a tile is known by the index its
+ * slot carries.
  */
 export function holdEarlyTaps(): void {
   const taps: number[] = [];
@@ -19,7 +19,9 @@ export function holdEarlyTaps(): void {
     if (!tile) return;
     event.preventDefault();
     event.stopPropagation();
-    taps.push(Array.prototype.indexOf.call(document.querySelectorAll('.tile-card'), tile));
+    // The tile's own index, which its slot carries: not its place among the tiles
+    // drawn so far, which the app may draw more of.
+    taps.push(Number(tile.closest('[data-index]')?.getAttribute('data-index') ?? -1));
   };
   document.addEventListener('click', hold, true);
   const keeper: TapKeeper = {
@@ -48,6 +50,6 @@ export function releaseEarlyTaps(): number[] {
 /** Opens the first tile tapped before the app ran, as a tap on it would now. */
 export function replayEarlyTap(taps: readonly number[]): void {
   const first = taps[0];
-  if (first === undefined || first < 0) return;
-  document.querySelectorAll<HTMLElement>('.tile-card')[first]?.click();
+  if (first === undefined || !Number.isInteger(first) || first < 0) return;
+  document.querySelector<HTMLElement>(`[data-index="${first}"] .tile-card`)?.click();
 }
