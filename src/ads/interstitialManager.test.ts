@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageOpenPipeline } from '../app/pageOpenPipeline';
 import type { PageDescriptor } from '../config/pages';
-import type { Clock } from '../platform/clock';
+import type { Clock, RandomSource } from '../platform/clock';
+import { noPermissionsNeeded } from '../platform/permissions';
 import { AdPersonalisation } from './adPersonalisation';
 import { FakeAdSdk, FakeInterstitial } from './fakeAdSdk';
 import { type InterstitialAnalytics, InterstitialManager } from './interstitialManager';
@@ -10,9 +12,10 @@ const page = (placements: string[] = [INTERSTITIAL_PLACEMENT]) =>
   ({
     route: '/custompage_1_aaaaaaaaaa',
     interstitialPlacements: placements,
+    permissions: [],
   }) as unknown as PageDescriptor;
 
-function setup(unitCount = 1) {
+function setup(unitCount = 1, random: RandomSource = { nextInt: () => 0 }) {
   let now = 1_700_000_000_000;
   const clock: Clock = {
     now: () => now,
@@ -41,7 +44,7 @@ function setup(unitCount = 1) {
   const manager = new InterstitialManager({
     sdk,
     clock,
-    random: { nextInt: () => 0 },
+    random,
     analytics: () => analytics,
     holdBack,
   });
@@ -149,8 +152,12 @@ describe('InterstitialManager', () => {
 
   it('shows nothing while the server has switched ads off; loads go on', () => {
     const { sdk, open, analytics } = setup();
-    sdk.succeed();
     analytics.enabled = false;
+    sdk.fail();
+    expect(open().took).toBe(false);
+    // The unit that failed loads again, though no ad may be shown.
+    expect(sdk.loads).toHaveLength(2);
+    sdk.succeed();
     expect(open().took).toBe(false);
     analytics.enabled = true;
     expect(open().took).toBe(true);
@@ -164,6 +171,28 @@ describe('InterstitialManager', () => {
     expect(sdk.loads).toHaveLength(1);
     ad.callbacks?.onDismissed();
     expect(waiting.opened.count).toBe(1);
+  });
+
+  it('counts every page opened through the pipeline, the one that waited for its ad included', async () => {
+    const { sdk, manager } = setup();
+    const pipeline = new PageOpenPipeline(() => noPermissionsNeeded);
+    pipeline.addInterceptor(manager);
+    let opened = 0;
+    const openThrough = (p: PageDescriptor) =>
+      pipeline.open(p, () => {
+        opened++;
+      });
+    const ad = sdk.succeed();
+    await openThrough(page());
+    // Held for the ad: not opened, so not counted yet.
+    expect(manager.openCount).toBe(0);
+    ad.callbacks?.onDismissed();
+    expect(manager.openCount).toBe(1);
+    // At once: within the interval, and on a page that takes no interstitials.
+    await openThrough(page());
+    await openThrough(page([]));
+    expect(manager.openCount).toBe(3);
+    expect(opened).toBe(3);
   });
 
   it('lets a later opening replace one still waiting for its ad', () => {
@@ -197,11 +226,23 @@ describe('InterstitialManager', () => {
     expect(manager.lastShownUnit).toBe(units[0]);
   });
 
-  it('asks for non-personalised ads and draws the open-count threshold from 2 to 5', () => {
-    const { sdk, manager } = setup();
+  it('asks for non-personalised ads', () => {
+    const { sdk } = setup();
     expect(sdk.loads[0]?.request).toEqual({ adUnitId: 'unit-0', nonPersonalisedAds: true });
-    expect(manager.openCountThreshold).toBe(2);
   });
+
+  it.each([
+    { draw: 'the lowest', nextInt: (_max: number) => 0, threshold: 2 },
+    { draw: 'the highest', nextInt: (max: number) => max - 1, threshold: 5 },
+  ])(
+    'draws the open-count threshold from 2 to 5: $draw draw gives $threshold',
+    ({ nextInt, threshold }) => {
+      const random = { nextInt: vi.fn(nextInt) };
+      const { manager } = setup(1, random);
+      expect(random.nextInt.mock.calls).toEqual([[4]]);
+      expect(manager.openCountThreshold).toBe(threshold);
+    },
+  );
 
   it('closes the ad on a system back while it is up', () => {
     const { sdk, open, holdBack } = setup();

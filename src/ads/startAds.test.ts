@@ -14,7 +14,8 @@ import { startAds } from './startAds';
 
 setAdSdkInitialiser(async () => {});
 
-function setup(kind: PlatformKind, sdkLevel?: number) {
+/** `sdkLevel` is the device's answer, or the read itself when the test drives it. */
+function setup(kind: PlatformKind, sdkLevel?: number | (() => Promise<number | undefined>)) {
   const http: HttpClient = {
     // The answer arrives a while after the request, as over a network.
     get: vi.fn(async () => {
@@ -37,7 +38,10 @@ function setup(kind: PlatformKind, sdkLevel?: number) {
     clock,
     random: { nextInt: () => 0 },
     lifecycle: { onStateChange: () => () => {} },
-    device: { platform: kind, androidSdkLevel: async () => sdkLevel },
+    device: {
+      platform: kind,
+      androidSdkLevel: typeof sdkLevel === 'function' ? sdkLevel : async () => sdkLevel,
+    },
   });
   const pipeline = new PageOpenPipeline(() => ({
     status: async () => 'granted',
@@ -58,11 +62,14 @@ afterEach(() => {
 describe('startAds', () => {
   it('registers the interstitial manager, then the banner manager, with loads under way', async () => {
     const { http, pipeline, banners, sdk, config } = setup('web');
+    // The gate's own default says nothing: the start-up has to switch it off itself.
+    const gate = vi.spyOn(InterstitialManager.prototype, 'setOpenCountGate');
     await startAds(config, { sdk: () => sdk, pipeline: () => pipeline, banners: () => banners });
     const interstitials = InterstitialManager.current as InterstitialManager;
     expect(pipeline.interceptors).toEqual([interstitials, banners]);
     expect(interstitials.intervalMs).toBe(config.interstitialIntervalMs);
     expect(interstitials.openCountGateEnabled).toBe(false);
+    expect(gate.mock.calls).toEqual([[false]]);
     expect(sdk.loads.map((l) => l.request)).toEqual([
       { adUnitId: config.interstitialUnits[0]?.adUnitId, nonPersonalisedAds: true },
     ]);
@@ -86,11 +93,27 @@ describe('startAds', () => {
     },
   );
 
-  it('sets the configured interval after the first ping was sent, so it wins over an early answer', async () => {
+  it('sets the configured interval after the first ping was sent, so it wins over an answer that came first', async () => {
+    const setInterval = vi.spyOn(InterstitialManager.prototype, 'setIntervalMs');
+    // Earlier tests' clients may still be answered: only this start-up's manager counts.
+    const intervalsSet = () =>
+      setInterval.mock.calls.filter(
+        (_, i) => setInterval.mock.contexts[i] === InterstitialManager.current,
+      );
+    // The device read is still under way when the first ping's answer is applied.
+    const { pipeline, banners, sdk, config } = setup('android', async () => {
+      await vi.waitFor(() => expect(intervalsSet()).toEqual([[5000]]));
+      return 20;
+    });
+    await startAds(config, { sdk: () => sdk, pipeline: () => pipeline, banners: () => banners });
+    expect(intervalsSet()).toEqual([[5000], [config.interstitialIntervalMs]]);
+    expect(InterstitialManager.current?.intervalMs).toBe(config.interstitialIntervalMs);
+  });
+
+  it('lets an answer that comes after the start-up change the interval', async () => {
     const { pipeline, banners, sdk, config } = setup('web');
     await startAds(config, { sdk: () => sdk, pipeline: () => pipeline, banners: () => banners });
     expect(InterstitialManager.current?.intervalMs).toBe(config.interstitialIntervalMs);
-    // A later answer changes it.
     await vi.waitFor(() => expect(InterstitialManager.current?.intervalMs).toBe(5000));
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PageOpenInterceptor } from '../app/pageOpenPipeline';
+import { type PageOpenInterceptor, PageOpenPipeline } from '../app/pageOpenPipeline';
 import type { PageDescriptor } from '../config/pages';
 import { buildAppConfig } from '../config/values';
+import { noPermissionsNeeded } from '../platform/permissions';
 import { setPlatformForTesting } from '../platform/platform';
 import { memoryBackend, PreferenceStore, type RawPreferenceBackend } from '../platform/preferences';
 import type { UsageAnalyticsChannel } from '../platform/usageAnalytics';
@@ -51,10 +52,22 @@ describe('the stored usage-analytics switch', () => {
     setPlatformForTesting({ preferences: new PreferenceStore(backend) });
     const interceptor = UsageAnalyticsInterceptor.instance();
     expect(UsageAnalyticsInterceptor.instance()).toBe(interceptor);
+    const pipeline = new PageOpenPipeline(() => noPermissionsNeeded);
+    pipeline.addInterceptor(interceptor);
+    let opened = 0;
+    for (const entry of config.routeEntries) {
+      await pipeline.open(entry.page, () => {
+        opened++;
+      });
+    }
+    // And asked outside the pipeline.
+    const asked: PageOpenInterceptor = interceptor;
+    asked.interceptOpen(aPage, () => {});
+    asked.pageWillOpen(aPage);
     await readDone();
-    interceptor.pageWillOpen();
-    interceptor.pageWillOpen();
+    expect(opened).toBe(config.routeEntries.length);
     expect(get.mock.calls).toEqual([[USAGE_ANALYTICS_ENABLED_KEY]]);
+    expect(interceptor.enabled).toBe(false);
   });
 
   it.each(['true', 'false'])('stored %s, it never takes over a page opening', async (stored) => {
