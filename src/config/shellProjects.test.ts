@@ -30,6 +30,7 @@ const gradleProperties = read('android/gradle.properties');
 const infoPlist = plistValue(
   parseXml(read('ios/App/App/Info.plist')).querySelector('plist > *'),
 ) as Record<string, unknown>;
+const privacyManifestXml = parseXml(read('ios/App/App/PrivacyInfo.xcprivacy'));
 const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
 const mainViewController = read('ios/App/App/MainViewController.swift');
 const iosFlurry = read('ios/App/App/FlurryPlugin.swift');
@@ -76,6 +77,37 @@ function xcodeSetting(name: string): string[] {
   return [...pbxproj.matchAll(new RegExp(`^\\s*${name} = "?([^";]*)"?;`, 'gm'))].map(
     (m) => m[1] ?? '',
   );
+}
+
+/** One object of the Xcode project by its id: the text between its braces. */
+function pbxObject(id: string): string {
+  const m = pbxproj.match(new RegExp(`^\\t\\t${id} (?:/\\*[^*]*\\*/ )?= \\{(.*?)\\};$`, 'ms'));
+  if (m?.[1] === undefined) throw new Error(`no object ${id} in the Xcode project`);
+  return m[1];
+}
+
+/** The object ids in a list field, such as a group's children or a phase's files. */
+function pbxList(object: string, field: string): string[] {
+  const list = object.match(new RegExp(`\\b${field} = \\(([^)]*)\\);`))?.[1] ?? '';
+  return [...list.matchAll(/\b[0-9A-F]{24}\b/g)].map((m) => m[0]);
+}
+
+function pbxField(object: string, field: string): string | undefined {
+  return object.match(new RegExp(`\\b${field} = ("[^"]*"|[^;\\s]+)(?: /\\*[^*]*\\*/)?;`))?.[1];
+}
+
+/** The files a build phase of the app's target copies or compiles, by their paths. */
+function appTargetFiles(phaseIsa: string): string[] {
+  const target = pbxproj.match(
+    /^\t\t([0-9A-F]{24}) \/\* App \*\/ = \{\s*isa = PBXNativeTarget;/m,
+  )?.[1];
+  if (!target) throw new Error('no App target in the Xcode project');
+  const phases = pbxList(pbxObject(target), 'buildPhases').map(pbxObject);
+  const phase = phases.find((p) => pbxField(p, 'isa') === phaseIsa) ?? '';
+  return pbxList(phase, 'files').map((buildFile) => {
+    const ref = pbxField(pbxObject(buildFile), 'fileRef') ?? '';
+    return pbxField(pbxObject(ref), 'path') ?? '';
+  });
 }
 
 function gradleProperty(name: string): string | undefined {
@@ -236,6 +268,62 @@ describe('the iOS project', () => {
     for (const file of ['MainViewController.swift', 'FlurryPlugin.swift']) {
       expect(pbxproj).toContain(`/* ${file} in Sources */,`);
     }
+  });
+
+  describe('privacy manifest', () => {
+    it('is a well-formed property list: one dictionary of key and value pairs', () => {
+      expect(privacyManifestXml.querySelector('parsererror')).toBeNull();
+      expect([...privacyManifestXml.documentElement.children].map((e) => e.tagName)).toEqual([
+        'dict',
+      ]);
+      for (const dict of privacyManifestXml.querySelectorAll('dict')) {
+        const children = [...dict.children];
+        expect(children.length % 2).toBe(0);
+        children.forEach((child, i) => {
+          expect(child.tagName === 'key').toBe(i % 2 === 0);
+        });
+      }
+    });
+
+    // Read in each test, so that a malformed file fails the test above with its own message.
+    const manifest = () =>
+      plistValue(privacyManifestXml.querySelector('plist > *')) as Record<string, unknown>;
+
+    it('declares the preference store’s reads of UserDefaults, for the app’s own values', () => {
+      expect(manifest().NSPrivacyAccessedAPITypes).toContainEqual({
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+        NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+      });
+    });
+
+    it('tracks no one, and sends crash reports linked to no one', () => {
+      const { NSPrivacyTracking, NSPrivacyTrackingDomains, NSPrivacyCollectedDataTypes } =
+        manifest();
+      expect(NSPrivacyTracking).toBe(false);
+      expect(NSPrivacyTrackingDomains).toEqual([]);
+      const collected = NSPrivacyCollectedDataTypes as Record<string, unknown>[];
+      expect(collected).toContainEqual({
+        NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData',
+        NSPrivacyCollectedDataTypeLinked: false,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      });
+      for (const data of collected) {
+        expect(data.NSPrivacyCollectedDataTypeLinked).toBe(false);
+        expect(data.NSPrivacyCollectedDataTypeTracking).toBe(false);
+      }
+    });
+
+    it('is copied into the app, in the App group, under ids of its own', () => {
+      expect(appTargetFiles('PBXResourcesBuildPhase')).toContain('PrivacyInfo.xcprivacy');
+      const group = pbxObject(
+        pbxproj.match(/^\t\t([0-9A-F]{24}) \/\* App \*\/ = \{\s*isa = PBXGroup;/m)?.[1] ?? '',
+      );
+      const paths = pbxList(group, 'children').map((id) => pbxField(pbxObject(id), 'path'));
+      expect(paths).toContain('PrivacyInfo.xcprivacy');
+      const defined = [...pbxproj.matchAll(/^\t\t([0-9A-F]{24}) /gm)].map((m) => m[1]);
+      expect(new Set(defined).size).toBe(defined.length);
+    });
   });
 
   it('carries the configured version and bundle id', () => {
