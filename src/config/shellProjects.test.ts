@@ -4,8 +4,9 @@
  * keep what the app relies on in them (link schemes, ad ids, the task label,
  * the web view's settings, the plugins) in step with this build's values.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { APP_ID, APP_NAME } from './appIdentity';
 import { APP_COLORS } from './colorSchemes';
@@ -35,6 +36,18 @@ const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
 const mainViewController = read('ios/App/App/MainViewController.swift');
 const iosFlurry = read('ios/App/App/FlurryPlugin.swift');
 const storyboard = parseXml(read('ios/App/App/Base.lproj/Main.storyboard'));
+
+const APP_BACKGROUND = `#${(APP_COLORS.background & 0xffffff).toString(16).padStart(6, '0')}`;
+const IOS_SPLASH = 'ios/App/App/Assets.xcassets/Splash.imageset';
+const launchImages = [
+  ...readdirSync(join(root, `${ANDROID_MAIN}/res`))
+    .filter((dir) => dir.startsWith('drawable'))
+    .map((dir) => `${ANDROID_MAIN}/res/${dir}/splash.png`)
+    .filter((path) => existsSync(join(root, path))),
+  ...readdirSync(join(root, IOS_SPLASH))
+    .filter((file) => file.endsWith('.png'))
+    .map((file) => `${IOS_SPLASH}/${file}`),
+];
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const ADMOB_APP_ID = /^ca-app-pub-(\d{16})~\d{10}$/;
@@ -108,6 +121,31 @@ function appTargetFiles(phaseIsa: string): string[] {
     const ref = pbxField(pbxObject(buildFile), 'fileRef') ?? '';
     return pbxField(pbxObject(ref), 'path') ?? '';
   });
+}
+
+/** The colour of a PNG's top-left pixel as "#rrggbb" (8-bit RGB or RGBA images only). */
+function pngCornerColour(path: string): string {
+  const png = readFileSync(join(root, path));
+  const [depth, colourType] = [png[24], png[25]];
+  if (
+    png.toString('latin1', 12, 16) !== 'IHDR' ||
+    depth !== 8 ||
+    ![2, 6].includes(colourType ?? 0)
+  ) {
+    throw new Error(`${path} is not an 8-bit RGB or RGBA image`);
+  }
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      data.push(png.subarray(at + 8, at + 8 + length));
+    }
+    at += length + 12;
+  }
+  // Byte 0 is the first row's filter; its first pixel comes out as stored whatever the
+  // filter, having no row above and nothing to its left.
+  const [, r, g, b] = inflateSync(Buffer.concat(data));
+  return `#${[r, g, b].map((v) => (v ?? 0).toString(16).padStart(2, '0')).join('')}`;
 }
 
 function gradleProperty(name: string): string | undefined {
@@ -193,7 +231,7 @@ describe('the Android project', () => {
   it('draws the launch screen and the icon on the app’s background colour', () => {
     const colors = parseXml(read(`${ANDROID_MAIN}/res/values/colors.xml`));
     const icon = parseXml(read(`${ANDROID_MAIN}/res/values/ic_launcher_background.xml`));
-    const background = `#${(APP_COLORS.background & 0xffffff).toString(16).padStart(6, '0')}`;
+    const background = APP_BACKGROUND;
     expect(capacitorConfig.plugins?.SplashScreen?.backgroundColor?.toLowerCase()).toBe(background);
     expect(
       colors.querySelector('color[name="splash_background"]')?.textContent?.toLowerCase(),
@@ -332,6 +370,17 @@ describe('the iOS project', () => {
       new Set([String(config.versionCode)]),
     );
     expect(new Set(xcodeSetting('PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(new Set([APP_ID]));
+  });
+});
+
+describe('the launch screens', () => {
+  it('come in a light and a dark variant in both shells', () => {
+    expect(launchImages.filter((path) => path.includes('/drawable-port-night-'))).toHaveLength(6);
+    expect(launchImages.filter((path) => path.endsWith('-dark.png'))).toHaveLength(3);
+  });
+
+  it.each(launchImages)('%s is drawn on the app’s background colour', (path) => {
+    expect(pngCornerColour(path)).toBe(APP_BACKGROUND);
   });
 });
 
