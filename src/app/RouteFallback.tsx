@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type RouteFailure, useNavigator, useRoute } from '../platform/navigator';
+import { type RouteFailure, useNavigator, useRouteRecord } from '../platform/navigator';
 import { CodeUnavailable } from './CodeUnavailable';
 import { isCodeUnavailable } from './lazyScreen';
 
@@ -12,7 +12,7 @@ import { isCodeUnavailable } from './lazyScreen';
  */
 export function RouteFallback({ failure }: { readonly failure: RouteFailure }) {
   const navigator = useNavigator();
-  const { record } = useRoute();
+  const record = useRouteRecord();
   // The app's theme around the stack: the failed screen's own theme is out of reach.
   const palette = useTheme().palette;
   const canLeave = navigator.records[0] !== record;

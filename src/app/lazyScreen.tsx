@@ -1,5 +1,5 @@
 import { type ComponentType, use, useEffect, useState, useSyncExternalStore } from 'react';
-import { useOptionalRoute, useRouteAttempt } from '../platform/navigator';
+import { useOptionalRouteRecord, useRouteAttempt } from '../platform/navigator';
 import { CodeUnavailable } from './CodeUnavailable';
 import { useDrawnInBrowser } from './hydration';
 
@@ -137,7 +137,7 @@ export function OnDemandScreen<P extends object>({
   readonly props: P;
 }) {
   // Each route is one opening: a screen pushed again is a new one.
-  const opening = useOptionalRoute()?.record;
+  const opening = useOptionalRouteRecord();
   const Screen = use(code.get(opening, useRouteAttempt()));
   return <Screen {...props} />;
 }

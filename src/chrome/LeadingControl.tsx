@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { IconButton } from '@mui/material';
-import { useNavigator, useRoute } from '../platform/navigator';
+import { useNavigator, useRouteRecord } from '../platform/navigator';
 import { APP_BAR_ICON_SIZE } from './appBarIcons';
 import type { DrawerState } from './drawerState';
 
@@ -32,7 +32,7 @@ export function LeadingControl({
   readonly drawer?: DrawerState;
 }) {
   const navigator = useNavigator();
-  const { record } = useRoute();
+  const record = useRouteRecord();
   // A route's place in the stack never changes while it is mounted.
   const canPop = navigator.records.indexOf(record) > 0;
   const kind = leadingControlKind(navigation, drawer !== undefined, canPop);

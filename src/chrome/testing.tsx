@@ -11,6 +11,7 @@ import {
   NavigatorContext,
   type RouteBuilder,
   RouteContext,
+  RouteRecordContext,
 } from '../platform/navigator';
 
 let shared: AppConfig | undefined;
@@ -66,7 +67,9 @@ export function renderInRoute(ui: ReactNode, options: RouteRenderOptions = {}): 
     <ConfigContext.Provider value={config}>
       <ThemeScope theme={config.theme}>
         <NavigatorContext.Provider value={navigator}>
-          <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>
+          <RouteRecordContext.Provider value={route.record}>
+            <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>
+          </RouteRecordContext.Provider>
         </NavigatorContext.Provider>
       </ThemeScope>
     </ConfigContext.Provider>,

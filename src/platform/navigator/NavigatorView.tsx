@@ -12,6 +12,7 @@ import {
   RouteAttemptContext,
   RouteContext,
   type RouteContextValue,
+  RouteRecordContext,
 } from './context';
 import type { Navigator, RouteRecord } from './navigator';
 
@@ -115,9 +116,11 @@ function RouteHost({ record, isCurrent, isBottom, hidden, fallback }: HostProps)
           visibility: hidden ? 'hidden' : 'visible',
         }}
       >
-        <RouteBoundary fallback={(failure) => fallback(record, failure)}>
-          <RouteContent record={record} />
-        </RouteBoundary>
+        <RouteRecordContext.Provider value={record}>
+          <RouteBoundary fallback={(failure) => fallback(record, failure)}>
+            <RouteContent record={record} />
+          </RouteBoundary>
+        </RouteRecordContext.Provider>
       </div>
     </RouteContext.Provider>
   );

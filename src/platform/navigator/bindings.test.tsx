@@ -2,6 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindAndroidBack } from './androidBack';
+import { useLocalHistoryEntry, useRouteGuard } from './hooks';
 import { NavigatorView } from './NavigatorView';
 import { Navigator } from './navigator';
 
@@ -22,6 +23,15 @@ const table = new Map([
   ['/home', () => 'home'],
   ['/page', () => 'page'],
 ]);
+
+let screenRenders = 0;
+/** A screen that holds a guard and a local entry on its route, and counts its renders. */
+function CountingScreen() {
+  screenRenders += 1;
+  useRouteGuard(() => true);
+  useLocalHistoryEntry(false, () => {});
+  return 'home';
+}
 
 const pressBack = () => {
   for (const l of listeners) l();
@@ -61,6 +71,22 @@ describe('the navigator view', () => {
     act(() => nav.push('/page'));
     expect(view.container.textContent).toBe('homepage');
     expect(subscribe).toHaveBeenCalledOnce();
+    view.unmount();
+  });
+
+  it('does not draw a covered screen again when a push covers it, whose guards and entries hold', () => {
+    const nav = new Navigator(
+      new Map([
+        ['/home', () => <CountingScreen />],
+        ['/page', () => 'page'],
+      ]),
+      '/home',
+    );
+    const view = render(<NavigatorView navigator={nav} fallback={() => null} />);
+    const before = screenRenders;
+    act(() => nav.push('/page'));
+    act(() => nav.pop());
+    expect(screenRenders).toBe(before);
     view.unmount();
   });
 });

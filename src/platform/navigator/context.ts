@@ -11,6 +11,24 @@ export interface RouteContextValue {
 
 export const RouteContext = createContext<RouteContextValue | null>(null);
 
+/**
+ * The route's record alone, which never changes for a mounted route: what reads
+ * only this (guards, local entries, a screen's code) is not drawn again when a
+ * push covers the route or a pop uncovers it.
+ */
+export const RouteRecordContext = createContext<RouteRecord | null>(null);
+
+/** The calling screen's route record, or null outside any route (component tests). */
+export function useOptionalRouteRecord(): RouteRecord | null {
+  return useContext(RouteRecordContext);
+}
+
+export function useRouteRecord(): RouteRecord {
+  const record = useContext(RouteRecordContext);
+  if (!record) throw new Error('useRouteRecord outside a route');
+  return record;
+}
+
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator outside a NavigatorView');

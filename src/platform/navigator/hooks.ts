@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef } from 'react';
-import { NavigatorContext, RouteContext } from './context';
+import { NavigatorContext, RouteRecordContext } from './context';
 import type { LocalHistoryEntry, PopGuard } from './navigator';
 
 /**
@@ -9,7 +9,7 @@ import type { LocalHistoryEntry, PopGuard } from './navigator';
  */
 export function useRouteGuard(guard: PopGuard, active = true): void {
   const nav = useContext(NavigatorContext);
-  const record = useContext(RouteContext)?.record;
+  const record = useContext(RouteRecordContext);
   const latest = useRef(guard);
   latest.current = guard;
   useEffect(() => {
@@ -24,7 +24,7 @@ export function useRouteGuard(guard: PopGuard, active = true): void {
  */
 export function useLocalHistoryEntry(active: boolean, onPopped: () => void): void {
   const nav = useContext(NavigatorContext);
-  const record = useContext(RouteContext)?.record;
+  const record = useContext(RouteRecordContext);
   const latest = useRef(onPopped);
   latest.current = onPopped;
   const entry = useRef<LocalHistoryEntry | null>(null);

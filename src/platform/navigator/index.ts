@@ -3,10 +3,13 @@ export { bindBrowserBack } from './browserBack';
 export {
   NavigatorContext,
   RouteContext,
+  RouteRecordContext,
   useNavigator,
   useOptionalRoute,
+  useOptionalRouteRecord,
   useRoute,
   useRouteAttempt,
+  useRouteRecord,
 } from './context';
 export { useLocalHistoryEntry, useRouteGuard } from './hooks';
 export { NavigatorView, type RouteFailure } from './NavigatorView';
