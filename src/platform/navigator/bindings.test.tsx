@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindAndroidBack } from './androidBack';
 import { useLocalHistoryEntry, useRouteGuard } from './hooks';
@@ -76,7 +77,7 @@ describe('the navigator view', () => {
 
   it('does not draw a covered screen again when a push covers it, whose guards and entries hold', () => {
     const nav = new Navigator(
-      new Map([
+      new Map<string, () => ReactNode>([
         ['/home', () => <CountingScreen />],
         ['/page', () => 'page'],
       ]),
