@@ -2,7 +2,7 @@ import {
   Component,
   type ReactNode,
   useCallback,
-  useLayoutEffect,
+  useEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -77,8 +77,9 @@ function RouteHost({ record, isCurrent, isBottom, hidden, fallback }: HostProps)
   const wasCurrent = useRef<boolean | undefined>(undefined);
 
   // Keyboard and screen-reader users keep their place: a pushed route takes the
-  // focus, and a route uncovered again gives it back to where it was.
-  useLayoutEffect(() => {
+  // focus, and a route uncovered again gives it back to where it was. After the
+  // paint, where the layout that focusing reads is already made, not in the tap.
+  useEffect(() => {
     const el = element.current;
     const before = wasCurrent.current;
     wasCurrent.current = isCurrent;

@@ -345,7 +345,9 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
       return { x: win.scrollX, y: win.scrollY };
     },
     watchFirstDocument() {
-      if (!disposed) watchForDocument(readableDocument(iframe), undefined);
+      // Not read now: the new frame's blank document would have its window set up in
+      // the tap that opened the page. The watch passes over a blank document anyway.
+      if (!disposed) watchForDocument(undefined, undefined);
     },
     showMessage(text) {
       pendingMessage = text;
