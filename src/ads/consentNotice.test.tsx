@@ -65,6 +65,22 @@ describe('showConsentNoticeOnce', () => {
     // The dialog's route has been popped (the fake's closes at once).
     await check.closed;
   });
+
+  it('shows the notice again on the next launch when the flag could not be written', async () => {
+    const s = setup({});
+    s.backend.set = async (key, value) => {
+      s.events.push(`write ${key}=${value}`);
+      throw new Error('the store is full');
+    };
+    for (const _launch of [1, 2]) {
+      const check = await s.run();
+      for (const frame of s.frames.splice(0)) frame();
+      await check.closed;
+    }
+    const launch = ['scheduled', 'write launchNoticeShown=true', 'dialog'];
+    expect(s.events).toEqual([...launch, ...launch]);
+    expect(s.backend.raw.has('launchNoticeShown')).toBe(false);
+  });
 });
 
 describe('consentCheckOver', () => {

@@ -2,10 +2,18 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showConsentNoticeOnce } from '../ads/consentNotice';
 import type { AppConfig, RouteEntry } from '../config/records';
 import { buildAppConfig } from '../config/values';
+import { ratePrompt } from '../telemetry/ratePrompt';
 import { createRootAppState, RootApp } from './RootApp';
 import { PageKindMismatchError } from './screenBuilders';
+
+// The consent check as it is, watched: when it starts, and with what.
+vi.mock('../ads/consentNotice', async (original) => {
+  const actual = await original<typeof import('../ads/consentNotice')>();
+  return { ...actual, showConsentNoticeOnce: vi.fn(actual.showConsentNoticeOnce) };
+});
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -19,6 +27,7 @@ afterEach(() => {
   root = undefined;
   document.body.innerHTML = '';
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 /** This build's configuration with another app theme and a chapter whose entry is broken. */
@@ -54,5 +63,22 @@ describe('RootApp', () => {
     );
     expect(fallback).not.toBeNull();
     expect(getComputedStyle(fallback as HTMLElement).backgroundColor).toBe('rgb(18, 52, 86)');
+  });
+
+  it('starts the rating prompt, then the consent check, once, as its state is made', () => {
+    const config = buildAppConfig();
+    const started: string[] = [];
+    vi.spyOn(ratePrompt(), 'init').mockImplementation((settings) => {
+      expect(settings).toBe(config.ratePrompt);
+      started.push('rating prompt');
+    });
+    vi.mocked(showConsentNoticeOnce).mockImplementationOnce(async (_key, notice) => {
+      expect(notice).toBe(config.consentNotice);
+      started.push('consent check');
+      return { closed: Promise.resolve() };
+    });
+    const state = createRootAppState(config);
+    expect(started).toEqual(['rating prompt', 'consent check']);
+    expect(vi.mocked(showConsentNoticeOnce).mock.lastCall?.[0]).toBe(state.navigatorKey);
   });
 });

@@ -9,6 +9,7 @@ import type { AppConfig, RouteEntry } from '../config/records';
 import { buildAppConfig } from '../config/values';
 import { Navigator, NavigatorView, type RouteBuilder } from '../platform/navigator';
 import { noPermissionsNeeded } from '../platform/permissions';
+import { ratePrompt } from '../telemetry/ratePrompt';
 import type { AppTheme } from '../theme/appTheme';
 import { DashboardScreen } from './DashboardScreen';
 
@@ -54,6 +55,7 @@ function tileList(): HTMLElement {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   PageOpenPipeline.resetForTesting();
 });
 
@@ -192,6 +194,13 @@ describe('DashboardScreen', () => {
     expect(open).toHaveBeenCalledWith(chosen, expect.any(Function));
     await waitFor(() => expect(navigator.top.name).toBe(chosen?.route));
     expect(navigator.records).toHaveLength(2);
+  });
+
+  it('asks the rating prompt whether it is due after its frame, not while it is built', async () => {
+    const maybeShow = vi.spyOn(ratePrompt(), 'maybeShow').mockImplementation(() => {});
+    const navigator = renderDashboard(dashboardWith());
+    expect(maybeShow).not.toHaveBeenCalled();
+    await waitFor(() => expect(maybeShow).toHaveBeenCalledWith(navigator));
   });
 
   it('fades the header toolbar as the tiles scroll', () => {
