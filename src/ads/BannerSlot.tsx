@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useDrawnInBrowser } from '../app/hydration';
+import { useAfterTakeover } from '../app/hydration';
 import type { PageDescriptor } from '../config/pages';
 import { BANNER_SIZE } from '../platform/ads';
 import { useOptionalRoute } from '../platform/navigator';
@@ -28,7 +28,7 @@ function Slot({ page, covered }: { readonly page: PageDescriptor; readonly cover
   const [picked] = useState(() => BannerManager.instance().bannerFor(page));
   // The prerendered page has no banner (the build starts no ads): it is hydrated
   // without one, and the box comes in the render after.
-  const banner = useDrawnInBrowser() ? picked : undefined;
+  const banner = useAfterTakeover() ? picked : undefined;
   const box = useRef<HTMLDivElement>(null);
   const onTop = useOptionalRoute()?.isCurrent ?? true;
 

@@ -1,4 +1,4 @@
-import { LaterPart, ScreenCode } from '../app/lazyScreen';
+import { LaterPart, OnDemandCode } from '../app/lazyScreen';
 import type { NavigatorKey } from '../app/RootApp';
 import type { ConsentNotice } from '../config/records';
 import { scheduleAfterFrame } from '../platform/frames';
@@ -8,7 +8,7 @@ import { type PreferenceStore, readOrUnset } from '../platform/preferences';
 export const LAUNCH_NOTICE_SHOWN = 'launchNoticeShown';
 
 /** Shown once in the app's life at most: its code comes when it is. */
-export const consentDialogCode = new ScreenCode(
+export const consentDialogCode = new OnDemandCode(
   () => import('../app/laterParts').then((m) => ({ ConsentDialog: m.ConsentDialog })),
   'ConsentDialog',
 );

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { beginHydration, useDrawnInBrowser } from './hydration';
+import { beginHydration, useAfterTakeover } from './hydration';
 
 function Probe({ seen }: { readonly seen: boolean[] }) {
-  seen.push(useDrawnInBrowser());
+  seen.push(useAfterTakeover());
   return null;
 }
 

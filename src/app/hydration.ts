@@ -25,7 +25,7 @@ export function beginHydration(): () => void {
  * later. What depends on the browser (its screen, a banner, code fetched later)
  * waits for it, so that the page is taken over as it was prerendered.
  */
-export function useDrawnInBrowser(): boolean {
+export function useAfterTakeover(): boolean {
   const [drawn, setDrawn] = useState(() => typeof window !== 'undefined' && !hydrating);
   useEffect(() => {
     if (!drawn) startTransition(() => setDrawn(true));

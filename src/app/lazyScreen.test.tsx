@@ -4,7 +4,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { CodeUnavailable } from './CodeUnavailable';
-import { chunkUrlOf, isCodeUnavailable, LaterPart, OnDemandScreen, ScreenCode } from './lazyScreen';
+import {
+  chunkUrlOf,
+  isCodeUnavailable,
+  LaterPart,
+  OnDemandCode,
+  OnDemandScreen,
+} from './lazyScreen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -24,7 +30,7 @@ const Broken = () => {
 /** Code that fails to load (offline: the message names no file) until `online` is set. */
 function flakyCode() {
   const state = { online: false, loads: 0 };
-  const code = new ScreenCode(async () => {
+  const code = new OnDemandCode(async () => {
     state.loads += 1;
     if (!state.online) throw new TypeError('Importing a module script failed.');
     return { Screen };
@@ -150,7 +156,7 @@ describe('code that cannot be had', () => {
 
   it('a part not wanted yet shows nothing when its code fails', async () => {
     const { code } = flakyCode();
-    const container = render(<LaterPart code={code} props={{ text: 'the part' }} soon={false} />);
+    const container = render(<LaterPart code={code} props={{ text: 'the part' }} wanted={false} />);
     code.preload();
     await settle();
     expect(container.innerHTML).toBe('');

@@ -1,10 +1,10 @@
 import { type ComponentType, use, useEffect, useState, useSyncExternalStore } from 'react';
 import { useOptionalRouteRecord, useRouteAttempt } from '../platform/navigator';
 import { CodeUnavailable } from './CodeUnavailable';
-import { useDrawnInBrowser } from './hydration';
+import { useAfterTakeover } from './hydration';
 
 // biome-ignore lint/suspicious/noExplicitAny: a set of codes of every props type
-const everyCode = new Set<ScreenCode<any>>();
+const everyCode = new Set<OnDemandCode<any>>();
 
 /** The errors with which on-demand code failed to load (offline, or a damaged copy). */
 const codeFailures = new WeakSet<object>();
@@ -26,7 +26,7 @@ export async function preloadEveryCode(): Promise<void> {
  * afresh. Once loaded, the screen renders at once, without a pass through its
  * Suspense fallback.
  */
-export class ScreenCode<P extends object, N extends string = string> {
+export class OnDemandCode<P extends object, N extends string = string> {
   private pending: Promise<ComponentType<P>> | undefined;
   // A failed load stays failed for the opening (and attempt) that saw it: React
   // renders a failing screen more than once. The next opening, or the same
@@ -103,26 +103,26 @@ const PRELOAD = Symbol('preload');
 export function LaterPart<P extends object>({
   code,
   props,
-  soon = true,
+  wanted = true,
 }: {
-  readonly code: ScreenCode<P>;
+  readonly code: OnDemandCode<P>;
   readonly props: P;
   /**
    * Whether the part is wanted now (the default). A part that is not (a closed
    * drawer) leaves its code to the idle preload, and asks for it once it is.
    */
-  readonly soon?: boolean;
+  readonly wanted?: boolean;
 }) {
   const loaded = useSyncExternalStore(code.subscribe, code.current, code.current);
-  const Part = useDrawnInBrowser() ? loaded : undefined;
+  const Part = useAfterTakeover() ? loaded : undefined;
   // Each try is a load of its own; a failed one says so, with a way to try again.
   const [tries, setTries] = useState(0);
   const [failedTry, setFailedTry] = useState<number | undefined>(undefined);
   useEffect(() => {
-    if (soon && !code.current()) code.get(Symbol('mount')).catch(() => setFailedTry(tries));
-  }, [code, soon, tries]);
+    if (wanted && !code.current()) code.get(Symbol('mount')).catch(() => setFailedTry(tries));
+  }, [code, wanted, tries]);
   if (Part) return <Part {...props} />;
-  if (soon && failedTry === tries) {
+  if (wanted && failedTry === tries) {
     return <CodeUnavailable what="part" onRetry={() => setTries(tries + 1)} />;
   }
   return null;
@@ -133,7 +133,7 @@ export function OnDemandScreen<P extends object>({
   code,
   props,
 }: {
-  readonly code: ScreenCode<P>;
+  readonly code: OnDemandCode<P>;
   readonly props: P;
 }) {
   // Each route is one opening: a screen pushed again is a new one.

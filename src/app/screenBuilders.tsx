@@ -10,11 +10,11 @@ import type { RouteBuilder } from '../platform/navigator';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { ScreenLoading } from '../screens/ScreenLoading';
 import { useConfig } from './configContext';
-import { OnDemandScreen, preloadEveryCode, ScreenCode } from './lazyScreen';
+import { OnDemandCode, OnDemandScreen, preloadEveryCode } from './lazyScreen';
 
 // Only the dashboard is on the first screen; the other screens load on demand.
-const WebPage = new ScreenCode(() => import('../screens/WebPageScreen'), 'WebPageScreen');
-const About = new ScreenCode(() => import('../chrome/AboutScreen'), 'AboutScreen');
+const WebPage = new OnDemandCode(() => import('../screens/WebPageScreen'), 'WebPageScreen');
+const About = new OnDemandCode(() => import('../chrome/AboutScreen'), 'AboutScreen');
 
 /** Warms the on-demand screens' code once the first screen is up; a failure waits for a tap. */
 export function preloadScreens(): void {

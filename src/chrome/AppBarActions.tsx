@@ -4,7 +4,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { IconButton } from '@mui/material';
 import { useState } from 'react';
-import { LaterPart, ScreenCode } from '../app/lazyScreen';
+import { LaterPart, OnDemandCode } from '../app/lazyScreen';
 import type { ActionContext, AppBarAction } from '../config/actions';
 import { type Navigator, useNavigator } from '../platform/navigator';
 import { APP_BAR_ICON_SIZE } from './appBarIcons';
@@ -13,7 +13,7 @@ import { APP_BAR_ICON_SIZE } from './appBarIcons';
 const ACTION_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([[0xe33d, InfoOutlinedIcon]]);
 
 /** The menu itself is drawn only when opened: its code comes after the first screen. */
-const overflowMenuCode = new ScreenCode(
+const overflowMenuCode = new OnDemandCode(
   () => import('../app/laterParts').then((m) => ({ OverflowMenuList: m.OverflowMenuList })),
   'OverflowMenuList',
 );
@@ -80,7 +80,7 @@ function OverflowMenu({ actions }: { readonly actions: readonly AppBarAction[] }
       <LaterPart
         code={overflowMenuCode}
         props={{ actions, anchor, onClose: close }}
-        soon={anchor !== null}
+        wanted={anchor !== null}
       />
     </>
   );

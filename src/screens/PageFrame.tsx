@@ -1,7 +1,7 @@
 import { type ReactNode, useContext } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useConfig } from '../app/configContext';
-import { LaterPart, ScreenCode } from '../app/lazyScreen';
+import { LaterPart, OnDemandCode } from '../app/lazyScreen';
 import { ThemeScope } from '../app/ThemeScope';
 import { type DrawerState, useDrawerState } from '../chrome/drawerState';
 import type { PageDescriptor } from '../config/pages';
@@ -15,7 +15,7 @@ import { StatusBarStyle } from './StatusBarStyle';
 import { useAfterEveryFrame } from './useAfterEveryFrame';
 
 /** The closed drawer draws nothing but its edge: its code comes after the first screen. */
-const sideDrawerCode = new ScreenCode(
+const sideDrawerCode = new OnDemandCode(
   () => import('../app/laterParts').then((m) => ({ SideDrawer: m.SideDrawer })),
   'SideDrawer',
 );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { LaterPart, ScreenCode } from '../app/lazyScreen';
+import { LaterPart, OnDemandCode } from '../app/lazyScreen';
 import { useRouteGuard } from '../platform/navigator';
 import { toCss, WHITE } from '../theme/colour';
 import { RevealTransition } from './RevealTransition';
@@ -10,7 +10,7 @@ import { useHolderState } from './useSearchState';
 const BORDER_WIDTH = 0.3;
 
 /** The field (a toolkit text input) is drawn folded away until search opens: its code comes later. */
-const searchFieldCode = new ScreenCode(
+const searchFieldCode = new OnDemandCode(
   () => import('../app/laterParts').then((m) => ({ SearchField: m.SearchField })),
   'SearchField',
 );

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { LaterPart, ScreenCode } from '../app/lazyScreen';
+import { LaterPart, OnDemandCode } from '../app/lazyScreen';
 import type { PageDescriptor } from '../config/pages';
 import { scrollParentOf } from '../platform/scrollParent';
 import type { SearchResultsVariant } from './SearchResultsView';
@@ -11,7 +11,7 @@ import { useHolderState } from './useSearchState';
 export const CROSS_FADE_MS = 200;
 
 /** Results are drawn only after a query: their code comes after the first screen. */
-const resultsViewCode = new ScreenCode(
+const resultsViewCode = new OnDemandCode(
   () => import('../app/laterParts').then((m) => ({ SearchResultsView: m.SearchResultsView })),
   'SearchResultsView',
 );

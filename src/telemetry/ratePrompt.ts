@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { LaterPart, ScreenCode } from '../app/lazyScreen';
+import { LaterPart, OnDemandCode } from '../app/lazyScreen';
 import type { RatePromptConfig } from '../config/records';
 import type { Clock } from '../platform/clock';
 import type { PlatformKind } from '../platform/device';
@@ -13,7 +13,7 @@ import type { RateDialogProps } from './RateDialog';
 import { RateApp, type RateAppSettings } from './rateApp';
 
 /** The dialog's code comes when it is first shown, not with the first screen. */
-export const rateDialogCode = new ScreenCode(
+export const rateDialogCode = new OnDemandCode(
   () => import('../app/laterParts').then((m) => ({ RateDialog: m.RateDialog })),
   'RateDialog',
 );

@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useDrawnInBrowser } from '../../app/hydration';
+import { useAfterTakeover } from '../../app/hydration';
 import { openPage } from '../../app/pageOpenPipeline';
 import type { DashboardTile } from '../../config/pages';
 import { useNavigator } from '../../platform/navigator';
@@ -73,7 +73,7 @@ export function TileGrid({ columns, tiles, theme }: Props) {
   const [onThisScreen] = useState(() =>
     rendersOnServer ? prerendered : slotsNearStart(layout, window.screen),
   );
-  const drawn = useDrawnInBrowser();
+  const drawn = useAfterTakeover();
   const firstScreen = drawn ? onThisScreen : prerendered;
   // A prerendered page holds the tiles in view only: the fewer it holds, the less there
   // is to hydrate before the page takes input. Those near the view follow.
