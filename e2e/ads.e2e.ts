@@ -2,8 +2,9 @@ import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LOAD_STATE_ATTRIBUTE } from '../src/platform/ads/testAdNetwork';
 import { CHAPTER_1, CHAPTER_2, routes, startReading, systemBack, webViewOf } from './chapters';
-import { type AppSession, useBrowser } from './support';
+import { type AppSession, afterFrames, useBrowser } from './support';
 
 useBrowser();
 
@@ -55,6 +56,32 @@ const interstitialReady = (page: Page) =>
     })
     .toBe(true);
 
+declare global {
+  interface Window {
+    unitStates?: Promise<string[]>;
+  }
+}
+
+/**
+ * Starts watching the interstitial unit's states, at every task so that none is
+ * missed, until the page's route is on top; gives what it saw then.
+ */
+async function watchUnitStates(page: Page, folder: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((route) => {
+    window.unitStates = new Promise<string[]>((resolve) => {
+      const seen: string[] = [];
+      const watch = () => {
+        const state = String(window.veridaneTestHooks?.interstitialState());
+        if (seen.at(-1) !== state) seen.push(state);
+        if (document.querySelector(`[data-route="${route}"][data-current="true"]`)) resolve(seen);
+        else setTimeout(watch, 0);
+      };
+      watch();
+    });
+  }, `/${folder}`);
+  return () => page.evaluate(() => window.unitStates ?? []);
+}
+
 describe('interstitials', () => {
   it('show before the page, which opens on "Close ad"; the impression is reported, signed', async () => {
     const requests: URL[] = [];
@@ -105,34 +132,45 @@ describe('interstitials', () => {
     expect(await interstitial(page).count()).toBe(0);
   });
 
-  it('close on a system back, and the page then opens', async () => {
+  it('close on a system back, and the page then opens; the app keeps its address and its history', async () => {
     const page = await start('normal');
+    const address = page.url();
+    const home = await routes(page);
     await interstitialReady(page);
     await page.getByRole('button', { name: CHAPTER_2_TILE }).tap();
     await interstitial(page).waitFor();
     await systemBack(page);
     await webViewOf(page, CHAPTER_2);
     expect(await interstitial(page).count()).toBe(0);
-    expect(page.url()).toContain(new URL(page.url()).host);
+    expect(page.url()).toBe(address);
+    // The back the ad took was the app's own: the next one still reaches the app, and pops the page.
+    await systemBack(page);
+    await page.waitForSelector(`[data-route="/${CHAPTER_2}"]`, { state: 'detached' });
+    expect(await routes(page)).toEqual(home);
+    expect(page.url()).toBe(address);
   });
 
   it.each([
-    // The load has failed: no ad to show.
-    { mode: 'fail-load' as const, tapWhen: 'idle' },
-    // An ad is ready, and its show fails.
-    { mode: 'fail-show' as const, tapWhen: 'ready' },
-    // The ad is still on its way.
-    { mode: 'slow-load' as const, tapWhen: 'loading' },
-  ])('never keep a page from opening with $mode', async ({ mode, tapWhen }) => {
+    // The load has failed: no ad to show, and the opening starts a new load.
+    { mode: 'fail-load' as const, tapWhen: 'idle', states: ['idle', 'loading'] },
+    // An ad is ready and its show fails: the unit goes on to its next ad.
+    { mode: 'fail-show' as const, tapWhen: 'ready', states: ['ready', 'loading'] },
+    // The ad is still on its way, and stays so.
+    { mode: 'slow-load' as const, tapWhen: 'loading', states: ['loading'] },
+  ])('never keep a page from opening with $mode', async ({ mode, tapWhen, states }) => {
     const page = await start(mode);
     await expect
       .poll(() => page.evaluate(() => window.veridaneTestHooks?.interstitialState()), {
         timeout: 10_000,
       })
       .toBe(tapWhen);
+    const seen = await watchUnitStates(page, CHAPTER_2);
     await page.getByRole('button', { name: CHAPTER_2_TILE }).tap();
     await webViewOf(page, CHAPTER_2);
     expect(await interstitial(page).count()).toBe(0);
+    // A failed show may pass too fast to be seen showing; from ready, only an ad
+    // that went (a show tried) brings a new load.
+    expect((await seen()).filter((state) => state !== 'showing')).toEqual(states);
   });
 });
 
@@ -179,6 +217,17 @@ describe('banners', () => {
     // The About content itself, not the stand-in shown while its code loads.
     await page.locator('.route[data-route="/about"][data-current="true"] .about-content').waitFor();
     expect(await slotOf(page).count()).toBe(0);
+  });
+
+  it('keep their 320 × 50 box at the bottom when the creative fails to load', async () => {
+    const page = await start('fail-load');
+    const box = slotOf(page).locator(`.banner-box[${LOAD_STATE_ATTRIBUTE}="failed"]`);
+    await box.waitFor({ state: 'attached' });
+    await afterFrames(page);
+    const bounds = await box.boundingBox();
+    expect(bounds).toMatchObject({ width: 320, height: 50 });
+    expect((bounds?.y ?? 0) + 50).toBeCloseTo(page.viewportSize()?.height ?? 0, 0);
+    expect(await box.getByText('Test ad').count()).toBe(0);
   });
 
   it('keep their box while the creative is on its way, so nothing shifts', async () => {

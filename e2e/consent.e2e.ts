@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_AD_TIMINGS } from '../src/platform/ads/testAdNetwork';
 import { CHAPTER_2 } from './chapters';
@@ -18,6 +18,42 @@ const KEY = 'CapacitorStorage.launchNoticeShown';
 const notice = (page: Page) => page.getByRole('dialog', { name: 'Políticas de UE' });
 const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
 
+declare global {
+  interface Window {
+    startOrder?: string[];
+    routesAtStart?: string[];
+  }
+}
+
+/**
+ * Records, in the page, when the app runs (its test hooks appear, once it has taken
+ * the prerendered page over) with its routes then, the first frame after that, and a
+ * dialog's arrival.
+ */
+async function recordStartOrder(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window.top !== window || !location.protocol.startsWith('http')) return;
+    const order: string[] = [];
+    window.startOrder = order;
+    let hooks: Window['veridaneTestHooks'];
+    Object.defineProperty(window, 'veridaneTestHooks', {
+      configurable: true,
+      get: () => hooks,
+      set: (value: Window['veridaneTestHooks']) => {
+        hooks = value;
+        order.push('running');
+        window.routesAtStart = value?.routes();
+        requestAnimationFrame(() => order.push('frame'));
+      },
+    });
+    new MutationObserver(() => {
+      if (!order.includes('notice') && document.querySelector('[role="dialog"]')) {
+        order.push('notice');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
 let session: AppSession;
 afterEach(async () => {
   await session.context.close();
@@ -25,11 +61,16 @@ afterEach(async () => {
 
 describe('the privacy notice', () => {
   it('shows on a fresh install, once, after the first frame, and not after a reload', async () => {
-    session = await openApp({ firstLaunch: true });
+    session = await openApp({ firstLaunch: true, beforeLoad: recordStartOrder });
     const { page } = session;
     await notice(page).waitFor();
-    // Over the dashboard, which was drawn first.
-    expect(await page.locator('.tile-card').count()).toBeGreaterThan(0);
+    // The prerendered tiles are there before any script runs: what counts is that the
+    // app had taken the page over, with the notice not yet pushed, and drawn a frame
+    // before the notice came.
+    expect(await page.evaluate(() => window.startOrder)).toEqual(['running', 'frame', 'notice']);
+    expect(await page.evaluate(() => window.routesAtStart)).toEqual([
+      expect.stringMatching(/^\/dashboard_/),
+    ]);
     expect(await page.getByRole('dialog').count()).toBe(1);
     expect(await stored(page)).toBe('true');
     await page.getByRole('button', { name: 'OK' }).tap();

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdSdk, BannerAd, InterstitialAd } from './adSdk';
 import {
   createTestAdNetwork,
+  LOAD_STATE_ATTRIBUTE,
   TEST_AD_TIMINGS,
   type TestAdsMode,
   testAdsModeFrom,
@@ -195,6 +196,25 @@ describe('test network banner', () => {
     expect(creative).toHaveStyle({ width: '320px', height: '50px', boxSizing: 'border-box' });
     expect(box).toHaveStyle({ width: '320px', height: '50px' });
   });
+
+  it.each([
+    { mode: 'normal' as const, ended: 'loaded' },
+    { mode: 'fail-load' as const, ended: 'failed' },
+  ])(
+    'marks its box with how its load went ($mode: $ended), and unmarks it when disposed',
+    async ({ mode, ended }) => {
+      const box = slotBox();
+      const ad = banner(createTestAdNetwork(mode));
+      ad.attach(box);
+      expect(box).toHaveAttribute(LOAD_STATE_ATTRIBUTE, 'idle');
+      ad.load();
+      expect(box).toHaveAttribute(LOAD_STATE_ATTRIBUTE, 'loading');
+      await vi.advanceTimersByTimeAsync(TEST_AD_TIMINGS.bannerLoadMs);
+      expect(box).toHaveAttribute(LOAD_STATE_ATTRIBUTE, ended);
+      ad.dispose();
+      expect(box).not.toHaveAttribute(LOAD_STATE_ATTRIBUTE);
+    },
+  );
 
   it('reports its impression once, when painted while its screen is visible', async () => {
     const onImpression = vi.fn();

@@ -53,6 +53,9 @@ export function createTestAdNetwork(mode: TestAdsMode = 'normal'): AdSdk {
   };
 }
 
+/** Set on a banner's box: 'idle', 'loading', 'loaded' or 'failed'. */
+export const LOAD_STATE_ATTRIBUTE = 'data-test-ad-load';
+
 class TestBanner implements BannerAd {
   private state: 'idle' | 'loading' | 'loaded' | 'failed' | 'disposed' = 'idle';
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -71,10 +74,12 @@ class TestBanner implements BannerAd {
   load(): void {
     if (this.state !== 'idle') return;
     this.state = 'loading';
+    this.markBox();
     this.timer = setTimeout(() => {
       if (this.state !== 'loading') return;
       // A failed banner leaves its box empty; nobody is told.
       this.state = this.failLoad ? 'failed' : 'loaded';
+      this.markBox();
       this.render();
     }, this.loadMs);
   }
@@ -82,7 +87,9 @@ class TestBanner implements BannerAd {
   attach(box: HTMLElement): void {
     if (this.state === 'disposed' || this.box === box) return;
     this.removeCreative();
+    this.box?.removeAttribute(LOAD_STATE_ATTRIBUTE);
     this.box = box;
+    this.markBox();
     this.render();
   }
 
@@ -95,8 +102,14 @@ class TestBanner implements BannerAd {
   dispose(): void {
     clearTimeout(this.timer);
     this.removeCreative();
+    this.box?.removeAttribute(LOAD_STATE_ATTRIBUTE);
     this.box = undefined;
     this.state = 'disposed';
+  }
+
+  /** The box tells how its load went: a failed one shows nothing else that a test could wait for. */
+  private markBox(): void {
+    this.box?.setAttribute(LOAD_STATE_ATTRIBUTE, this.state);
   }
 
   private render(): void {
