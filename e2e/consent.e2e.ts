@@ -47,7 +47,7 @@ async function recordStartOrder(context: BrowserContext): Promise<void> {
       },
     });
     new MutationObserver(() => {
-      if (!order.includes('notice') && document.querySelector('[role="dialog"]')) {
+      if (!order.includes('notice') && document.querySelector('dialog[open], [role="dialog"]')) {
         order.push('notice');
       }
     }).observe(document, { childList: true, subtree: true });

@@ -148,7 +148,7 @@ describe('the rating prompt', () => {
     ]);
     expect(await dialog.textContent()).toContain('If you enjoy this app, would you mind');
     await expect
-      .poll(() => page.evaluate(() => document.activeElement?.closest('.MuiDialog-root') !== null))
+      .poll(() => page.evaluate(() => document.activeElement?.closest('.rate-dialog') !== null))
       .toBe(true);
     expect(session.pageErrors).toEqual([]);
   });

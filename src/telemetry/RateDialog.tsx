@@ -1,12 +1,4 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from '@mui/material';
-import { useId } from 'react';
+import { PlainDialog } from '../ui/PlainDialog';
 
 export const RATE_DIALOG_TITLE = 'Rate app';
 
@@ -21,33 +13,20 @@ export interface RateDialogProps {
 
 /** The rating prompt, shown as a dialog route; every answer closes it. */
 export function RateDialog({ message, onRate, onLater, onNo, onDismiss }: RateDialogProps) {
-  const titleId = useId();
-  const messageId = useId();
+  // Three labels can outgrow a narrow phone's dialog: they wrap, still in order.
   return (
-    <Dialog
-      open
-      disablePortal
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      onClose={onDismiss}
-      slotProps={{ paper: { className: 'rate-dialog' } }}
+    <PlainDialog
+      title={RATE_DIALOG_TITLE}
+      className="rate-dialog"
+      described
+      onCancel={onDismiss}
+      actions={[
+        { label: 'RATE', onPress: onRate },
+        { label: 'MAYBE LATER', onPress: onLater },
+        { label: 'NO THANKS', onPress: onNo },
+      ]}
     >
-      <DialogTitle id={titleId}>{RATE_DIALOG_TITLE}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={messageId}>{message}</DialogContentText>
-      </DialogContent>
-      {/* Three labels can outgrow a narrow phone's dialog: let them wrap, still in order. */}
-      <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button variant="text" onClick={onRate}>
-          RATE
-        </Button>
-        <Button variant="text" onClick={onLater}>
-          MAYBE LATER
-        </Button>
-        <Button variant="text" onClick={onNo}>
-          NO THANKS
-        </Button>
-      </DialogActions>
-    </Dialog>
+      {message}
+    </PlainDialog>
   );
 }

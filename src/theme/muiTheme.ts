@@ -8,9 +8,26 @@ import { createTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { TextRole, TextStyleSpec } from '../config/styleTypes';
 import type { AppTheme } from './appTheme';
-import { toCss } from './colour';
+import { toCss, withOpacity } from './colour';
 import { onPrimarySurfaceOf } from './deriveTheme';
 import { cssFontFamily } from './fonts';
+
+declare module '@mui/material/styles' {
+  /** What the app's plain dialogs draw their actions in: the surface's own text colour. */
+  interface Theme {
+    /** Absent from a theme not made from the app's (component tests). */
+    readonly dialogActions?: DialogActionColours;
+  }
+  interface ThemeOptions {
+    readonly dialogActions?: DialogActionColours;
+  }
+}
+
+export interface DialogActionColours {
+  readonly text: string;
+  readonly hover: string;
+  readonly pressed: string;
+}
 
 /** CSS for a configured text style; unset properties are left to inherit. */
 export function cssTextStyle(style: TextStyleSpec): CSSProperties {
@@ -74,6 +91,14 @@ export function toMuiTheme(t: AppTheme): Theme {
       text,
     },
     typography: typographyOf(t),
+    // A dialog's actions are drawn on its surface, where the primary colour can all
+    // but vanish (a dark primary on a dark, tinted paper): they take the surface's
+    // own text colour.
+    dialogActions: {
+      text: toCss(s.onSurface),
+      hover: toCss(withOpacity(s.onSurface, 0.04)),
+      pressed: toCss(withOpacity(s.onSurface, 0.12)),
+    },
     components: {
       // The button shape shapes buttons only; cards, menus and dialogs keep MUI's radius.
       MuiButton: {
@@ -85,12 +110,6 @@ export function toMuiTheme(t: AppTheme): Theme {
               : {}),
           },
         },
-      },
-      // A dialog's actions are drawn on its surface, where the primary colour can
-      // all but vanish (a dark primary on a dark, tinted paper): they take the
-      // surface's own text colour.
-      MuiDialogActions: {
-        styleOverrides: { root: { '& .MuiButton-root': { color: toCss(s.onSurface) } } },
       },
       ...(t.applyElevationOverlayColor
         ? {}
