@@ -42,6 +42,13 @@ function failStartForTests(): void {
 
 type State = 'idle' | 'starting' | 'ready' | 'off';
 
+/**
+ * Marks a capture made before the scope was set. The SDK applies the scope when
+ * it sends, later, so such a report would carry a user and tags it was not
+ * captured with; they are taken off again before it goes.
+ */
+const UNSCOPED = Symbol('captured before the scope was set');
+
 /** For tests only: a transport that records, a sibling start that fails. */
 export interface TestSeams {
   readonly transport?: BrowserOptions['transport'];
@@ -59,8 +66,11 @@ export interface TestSeams {
  */
 export class SentryCrashReporter implements CrashReporter {
   private state: State = 'idle';
-  /** Captured before the SDK was ready; sent once it is. */
-  private waiting: [unknown, string | undefined][] = [];
+  /** Captured before the SDK was ready, with whether the scope was set then; sent once it is. */
+  private waiting: [unknown, string | undefined, boolean][] = [];
+  /** The user and the tags set so far; none yet means a capture now carries neither. */
+  private scoped = false;
+  private readonly tagNames = new Set<string>();
 
   /** The app passes nothing; see `TestSeams`. */
   constructor(private readonly testing: TestSeams = {}) {}
@@ -91,6 +101,7 @@ export class SentryCrashReporter implements CrashReporter {
             dsn: options.dsn,
             release: options.release,
             beforeSend: (event, hint) => {
+              if ((hint as { [UNSCOPED]?: boolean })[UNSCOPED]) this.unscope(event);
               const result = options.beforeSend(event, appHint(hint));
               if (result !== null) {
                 console.error(
@@ -116,7 +127,8 @@ export class SentryCrashReporter implements CrashReporter {
               return;
             }
             this.state = 'ready';
-            for (const [error, hint] of this.waiting.splice(0)) this.captureException(error, hint);
+            for (const [error, hint, scoped] of this.waiting.splice(0))
+              this.send(error, hint, scoped);
             resolve();
             run();
           },
@@ -134,24 +146,40 @@ export class SentryCrashReporter implements CrashReporter {
   }
 
   setUser(id: string): void {
+    this.scoped = true;
     setUser({ id });
   }
 
   setTags(tags: Readonly<Record<string, string>>): void {
+    this.scoped = true;
+    for (const name of Object.keys(tags)) this.tagNames.add(name);
     setTags(tags);
   }
 
   captureException(error: unknown, hint?: string): void {
     switch (this.state) {
       case 'ready':
-        captureException(error, hint === undefined ? undefined : { data: hint });
+        this.send(error, hint, this.scoped);
         return;
       case 'off':
         console.error('Reported error:', error);
         return;
       default:
-        this.waiting.push([error, hint]);
+        this.waiting.push([error, hint, this.scoped]);
     }
+  }
+
+  private send(error: unknown, hint: string | undefined, scoped: boolean): void {
+    const sdkHint: { data?: string; [UNSCOPED]?: boolean } = {};
+    if (hint !== undefined) sdkHint.data = hint;
+    if (!scoped) sdkHint[UNSCOPED] = true;
+    captureException(error, sdkHint);
+  }
+
+  /** Takes the scope's user and tags off a report captured before they were set. */
+  private unscope(event: { user?: unknown; tags?: { [key: string]: unknown } }): void {
+    delete event.user;
+    for (const name of this.tagNames) delete event.tags?.[name];
   }
 
   catchesUncaught(): boolean {

@@ -209,10 +209,24 @@ describe('what the SDK took itself', () => {
     expect(reporter.catchesUncaught()).toBe(true);
   });
 
-  it('values that are not objects, which it cannot mark, it takes all', () => {
-    const { reporter } = recordingCrashReporter();
-    expect(reporter.capturedBySdk('a string')).toBe(true);
-    expect(reporter.capturedBySdk(undefined)).toBe(true);
+  it('values that are not objects, which it cannot mark, it takes all: each is sent, once', async () => {
+    const { reporter, sent } = recordingCrashReporter();
+    await reporter.init(options(), () => {});
+    const listener = () => {};
+    window.addEventListener('error', listener);
+    raiseUncaught('a thrown string');
+    raiseUnhandledRejection('a rejected string');
+    raiseUnhandledRejection(42);
+    window.removeEventListener('error', listener);
+    // Nothing to mark them by: said to be taken, which is so only if the SDK sent them.
+    for (const value of ['a thrown string', 'a rejected string', 42]) {
+      expect(reporter.capturedBySdk(value)).toBe(true);
+    }
+    await allSent();
+    expect(sent).toHaveLength(3);
+    expect(sent.map(messageOf).join('\n')).toMatch(
+      /a thrown string[\s\S]*a rejected string[\s\S]*42/,
+    );
   });
 });
 

@@ -91,6 +91,22 @@ describe('what a report carries', () => {
     ]);
   });
 
+  it('an error captured before crash reporting started carries neither the user nor the tags', async () => {
+    captureError(new Error('before the start'));
+    await start();
+    captureError(new Error('after the scope'));
+    await allSent();
+    expect(
+      sent.map((r) => ({
+        user: r.user,
+        tags: Object.entries(r.tags ?? {}).filter(([name]) => !name.startsWith('event.')),
+      })),
+    ).toEqual([
+      { user: undefined, tags: [] },
+      { user: { id: '880412' }, tags: SCOPE_TAGS },
+    ]);
+  });
+
   it('a navigation breadcrumb for every push, pop and replace', async () => {
     await start();
     const navigator = new Navigator(
