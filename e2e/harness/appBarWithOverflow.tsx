@@ -2,13 +2,13 @@
 // overflow menu: this build's configuration gives no page more than one action.
 import { CssBaseline } from '@mui/material';
 import { createRoot } from 'react-dom/client';
-import { ConfigContext } from '../../src/app/configContext';
-import { ThemeScope } from '../../src/app/ThemeScope';
 import { ABOUT_ACTION, type AppBarAction } from '../../src/config/actions';
 import { WebPageDescriptor } from '../../src/config/pages';
 import { buildAppConfig } from '../../src/config/values';
 import { Navigator, NavigatorView, type RouteBuilder } from '../../src/platform/navigator';
 import { PageScaffold } from '../../src/screens/PageScaffold';
+import { ConfigContext } from '../../src/ui/configContext';
+import { ThemeScope } from '../../src/ui/ThemeScope';
 
 const config = buildAppConfig();
 const chapter = config.routeEntries.find((e) => e.kind === 'web')?.page as WebPageDescriptor;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAfterTakeover } from '../app/hydration';
 import type { PageDescriptor } from '../config/pages';
 import { BANNER_SIZE } from '../platform/ads';
 import { useOptionalRoute } from '../platform/navigator';
+import { useAfterTakeover } from '../ui/hydration';
 import { BannerManager } from './bannerManager';
 
 interface Props {

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { NavigatorKey } from '../app/RootApp';
 import { consentNotice } from '../config/consent';
 import { setDebugLogHook } from '../platform/debugLog';
-import type { Navigator } from '../platform/navigator';
+import type { Navigator, NavigatorKey } from '../platform/navigator';
 import { memoryBackend, PreferenceStore } from '../platform/preferences';
 import { consentCheckOver, showConsentNoticeOnce } from './consentNotice';
 

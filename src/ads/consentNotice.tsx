@@ -1,9 +1,9 @@
-import { LaterPart, OnDemandCode } from '../app/lazyScreen';
-import type { NavigatorKey } from '../app/RootApp';
 import type { ConsentNotice } from '../config/records';
 import { scheduleAfterFrame } from '../platform/frames';
+import type { NavigatorKey } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import { type PreferenceStore, readOrUnset } from '../platform/preferences';
+import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
 
 export const LAUNCH_NOTICE_SHOWN = 'launchNoticeShown';
 

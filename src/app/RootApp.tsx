@@ -3,22 +3,23 @@ import { useEffect, useRef } from 'react';
 import { consentCheckOver, showConsentNoticeOnce } from '../ads/consentNotice';
 import { bindFullScreenAdBack } from '../ads/fullScreenBack';
 import type { AppConfig } from '../config/records';
-import { bindAndroidBack, bindBrowserBack, Navigator, NavigatorView } from '../platform/navigator';
+import {
+  bindAndroidBack,
+  bindBrowserBack,
+  Navigator,
+  type NavigatorKey,
+  NavigatorView,
+} from '../platform/navigator';
 import { platform } from '../platform/platform';
 import { hideSplashAfterFirstFrame } from '../platform/splashScreen';
 import { crashReportNavigationObserver } from '../telemetry/crashReporting';
 import { ratePrompt } from '../telemetry/ratePrompt';
-import { ConfigContext } from './configContext';
+import { ConfigContext } from '../ui/configContext';
+import { muiThemeOf, ThemeScope } from '../ui/ThemeScope';
 import { RouteFallback } from './RouteFallback';
 import { generateRouteTable } from './routeTable';
 import { preloadScreens, screenBuilderFor } from './screenBuilders';
-import { muiThemeOf, ThemeScope } from './ThemeScope';
 import { exposeTestHooks } from './testHooks';
-
-/** Lets code outside the view tree (the consent notice) reach the navigator. */
-export interface NavigatorKey {
-  readonly current: Navigator;
-}
 
 export interface RootAppState {
   readonly navigatorKey: NavigatorKey;

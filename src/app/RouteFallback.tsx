@@ -2,8 +2,8 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type RouteFailure, useNavigator, useRouteRecord } from '../platform/navigator';
-import { CodeUnavailable } from './CodeUnavailable';
-import { isCodeUnavailable } from './lazyScreen';
+import { CodeUnavailable } from '../ui/CodeUnavailable';
+import { isCodeUnavailable } from '../ui/lazyScreen';
 
 /**
  * What a route whose screen failed to build shows: a page that can be left. When

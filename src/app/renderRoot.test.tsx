@@ -6,8 +6,8 @@ import { setAdSdkInitialiser } from '../ads/sdkInit';
 import { buildAppConfig } from '../config/values';
 import { setPlatformForTesting } from '../platform/platform';
 import { memoryBackend, PreferenceStore } from '../platform/preferences';
+import { beginHydration } from '../ui/hydration';
 import { enterGuardedZone, type GuardedZone } from './guardedZone';
-import { beginHydration } from './hydration';
 import { firstScreenState, RootApp } from './RootApp';
 import { renderRootApp } from './renderRoot';
 

@@ -2,8 +2,8 @@ import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { AppConfig } from '../config/records';
 import { releaseEarlyTaps, replayEarlyTap } from '../prerender/earlyTaps';
+import { beginHydration } from '../ui/hydration';
 import type { GuardedZone } from './guardedZone';
-import { beginHydration } from './hydration';
 import { createRootAppState, RootApp } from './RootApp';
 
 /**

@@ -6,7 +6,7 @@ import { AboutDescriptor } from '../config/pages';
 import type { AppConfig, RouteEntry } from '../config/records';
 import { buildAppConfig } from '../config/values';
 import { Navigator, NavigatorView } from '../platform/navigator';
-import { ConfigContext } from './configContext';
+import { ConfigContext } from '../ui/configContext';
 import { RouteFallback } from './RouteFallback';
 import { generateRouteTable } from './routeTable';
 import { PageKindMismatchError, screenBuilderFor } from './screenBuilders';

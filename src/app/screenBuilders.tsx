@@ -9,8 +9,8 @@ import { findEntryByRoute, type RouteEntry } from '../config/records';
 import type { RouteBuilder } from '../platform/navigator';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { ScreenLoading } from '../screens/ScreenLoading';
-import { useConfig } from './configContext';
-import { OnDemandCode, OnDemandScreen, preloadEveryCode } from './lazyScreen';
+import { useConfig } from '../ui/configContext';
+import { OnDemandCode, OnDemandScreen, preloadEveryCode } from '../ui/lazyScreen';
 
 // Only the dashboard is on the first screen; the other screens load on demand.
 const WebPage = new OnDemandCode(() => import('../screens/WebPageScreen'), 'WebPageScreen');

@@ -1,7 +1,7 @@
 import { InterstitialManager } from '../ads/interstitialManager';
 import type { Navigator } from '../platform/navigator';
 import { captureError } from '../telemetry/crashReporting';
-import { preloadEveryCode } from './lazyScreen';
+import { preloadEveryCode } from '../ui/lazyScreen';
 
 declare global {
   interface Window {

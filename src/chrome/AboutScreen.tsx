@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
-import { useConfig } from '../app/configContext';
 import type { AboutDescriptor } from '../config/pages';
 import { pageTheme } from '../screens/PageFrame';
 import { PageScaffold } from '../screens/PageScaffold';
 import { toCss, withOpacity } from '../theme/colour';
+import { useConfig } from '../ui/configContext';
 import { AboutContent } from './AboutContent';
 
 const SCROLLBAR_THICKNESS = 8;

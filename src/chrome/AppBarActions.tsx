@@ -4,9 +4,10 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { IconButton } from '@mui/material';
 import { useState } from 'react';
-import { LaterPart, OnDemandCode } from '../app/lazyScreen';
-import type { ActionContext, AppBarAction } from '../config/actions';
-import { type Navigator, useNavigator } from '../platform/navigator';
+import type { AppBarAction } from '../config/actions';
+import { useNavigator } from '../platform/navigator';
+import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
+import { contextOf } from './actionContext';
 import { APP_BAR_ICON_SIZE } from './appBarIcons';
 
 /** Glyphs of the Material Icons code points that actions are configured with. */
@@ -29,10 +30,6 @@ export interface SplitActions {
 export function splitActions(actions: readonly AppBarAction[]): SplitActions {
   if (actions.length <= 3) return { icons: actions, overflow: [] };
   return { icons: actions.slice(0, 2), overflow: actions.slice(2) };
-}
-
-export function contextOf(navigator: Navigator): ActionContext {
-  return { push: (route) => navigator.push(route) };
 }
 
 function ActionIcon({ action }: { readonly action: AppBarAction }) {

@@ -1,7 +1,7 @@
 import { Menu, MenuItem } from '@mui/material';
 import type { AppBarAction } from '../config/actions';
 import { useNavigator } from '../platform/navigator';
-import { contextOf } from './AppBarActions';
+import { contextOf } from './actionContext';
 
 const MENU_ENTRY_HEIGHT = 48;
 /** How far below the top of its button the menu opens. */

@@ -2,9 +2,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, List, ListItem, ListItemButton, ListItemIcon, SwipeableDrawer } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useCallback, useId, useMemo, useState } from 'react';
-import { useConfig } from '../app/configContext';
 import { openPageFromDrawer } from '../app/pageOpenPipeline';
-import { ThemeScope } from '../app/ThemeScope';
 import { ABOUT_ROUTE } from '../config/actions';
 import type { DrawerConfig, DrawerItem } from '../config/records';
 import type { TextStyleSpec } from '../config/styleTypes';
@@ -13,6 +11,8 @@ import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { buildDrawerTheme, type DrawerTheme } from '../theme/drawerTheme';
 import { cssTextStyle } from '../theme/muiTheme';
+import { useConfig } from '../ui/configContext';
+import { ThemeScope } from '../ui/ThemeScope';
 import type { DrawerState } from './drawerState';
 import { useEdgeDragToOpen } from './useEdgeDragToOpen';
 

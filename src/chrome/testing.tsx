@@ -1,7 +1,5 @@
 import { type RenderResult, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ConfigContext } from '../app/configContext';
-import { ThemeScope } from '../app/ThemeScope';
 import { ABOUT_ROUTE } from '../config/actions';
 import type { AboutDescriptor, DashboardDescriptor, WebPageDescriptor } from '../config/pages';
 import type { AppConfig } from '../config/records';
@@ -13,6 +11,8 @@ import {
   RouteContext,
   RouteRecordContext,
 } from '../platform/navigator';
+import { ConfigContext } from '../ui/configContext';
+import { ThemeScope } from '../ui/ThemeScope';
 
 let shared: AppConfig | undefined;
 

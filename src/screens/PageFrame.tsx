@@ -1,8 +1,5 @@
 import { type ReactNode, useContext } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
-import { useConfig } from '../app/configContext';
-import { LaterPart, OnDemandCode } from '../app/lazyScreen';
-import { ThemeScope } from '../app/ThemeScope';
 import { type DrawerState, useDrawerState } from '../chrome/drawerState';
 import type { PageDescriptor } from '../config/pages';
 import type { AppConfig } from '../config/records';
@@ -11,6 +8,9 @@ import { SearchScope, useSearchHolders } from '../search/searchScope';
 import { ratePrompt } from '../telemetry/ratePrompt';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
+import { useConfig } from '../ui/configContext';
+import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
+import { ThemeScope } from '../ui/ThemeScope';
 import { StatusBarStyle } from './StatusBarStyle';
 import { useAfterEveryFrame } from './useAfterEveryFrame';
 

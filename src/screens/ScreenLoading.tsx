@@ -1,7 +1,7 @@
 import { CircularProgress } from '@mui/material';
-import { useConfig } from '../app/configContext';
 import type { PageDescriptor } from '../config/pages';
 import { toCss } from '../theme/colour';
+import { useConfig } from '../ui/configContext';
 import { pageTheme } from './PageFrame';
 import { PageScaffold } from './PageScaffold';
 

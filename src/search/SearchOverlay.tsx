@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { LaterPart, OnDemandCode } from '../app/lazyScreen';
 import { useRouteGuard } from '../platform/navigator';
 import { toCss, WHITE } from '../theme/colour';
+import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
 import { RevealTransition } from './RevealTransition';
 import { type QueryCallback, useSearchScope } from './searchScope';
 import { CloseSearch, SearchClosed, SearchOpen } from './searchState';

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { LaterPart, OnDemandCode } from '../app/lazyScreen';
 import type { PageDescriptor } from '../config/pages';
 import { scrollParentOf } from '../platform/scrollParent';
+import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
 import type { SearchResultsVariant } from './SearchResultsView';
 import { useSearchScope } from './searchScope';
 import type { SearchResultList } from './searchState';

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
-import { ConfigContext } from '../app/configContext';
-import { ThemeScope } from '../app/ThemeScope';
 import { WebPageDescriptor } from '../config/pages';
 import type { AppConfig, RouteEntry } from '../config/records';
 import { buildAppConfig } from '../config/values';
 import { Navigator, NavigatorView, type RouteBuilder } from '../platform/navigator';
+import { ConfigContext } from '../ui/configContext';
+import { ThemeScope } from '../ui/ThemeScope';
 import { OpenSearchButton } from './OpenSearchButton';
 import { SearchOverlay } from './SearchOverlay';
 import { SearchResultsPanel } from './SearchResultsPanel';

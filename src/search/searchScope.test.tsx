@@ -2,8 +2,8 @@
 import { renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ConfigContext } from '../app/configContext';
 import { buildAppConfig } from '../config/values';
+import { ConfigContext } from '../ui/configContext';
 import {
   type SearchHolders,
   SearchScope,

@@ -7,9 +7,9 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { useConfig } from '../app/configContext';
 import type { PageDescriptor } from '../config/pages';
 import type { AppTheme } from '../theme/appTheme';
+import { useConfig } from '../ui/configContext';
 import { searchPages } from './searchPages';
 import { SearchIdle, SearchResultList, SearchResults, SearchVisibility } from './searchState';
 import { useSearchTestHooks } from './testHooks';

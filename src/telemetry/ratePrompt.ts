@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { LaterPart, OnDemandCode } from '../app/lazyScreen';
 import type { RatePromptConfig } from '../config/records';
 import type { Clock } from '../platform/clock';
 import type { PlatformKind } from '../platform/device';
@@ -9,6 +8,7 @@ import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { launchExternalUrl } from '../screens/launchExternalUrl';
+import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
 import type { RateDialogProps } from './RateDialog';
 import { RateApp, type RateAppSettings } from './rateApp';
 

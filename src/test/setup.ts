@@ -4,4 +4,4 @@ import { beforeAll } from 'vitest';
 // The app fetches the code of screen parts drawn after the first screen (drawer,
 // menus, dialogs, search) once it is up; component tests draw them as they are then.
 // Imported here, after the test file, so that the file's module mocks apply to it.
-beforeAll(async () => (await import('../app/lazyScreen')).preloadEveryCode());
+beforeAll(async () => (await import('../ui/lazyScreen')).preloadEveryCode());

@@ -15,6 +15,7 @@ export { useLocalHistoryEntry, useRouteGuard } from './hooks';
 export { NavigatorView, type RouteFailure } from './NavigatorView';
 export {
   Navigator,
+  type NavigatorKey,
   type NavigatorObserver,
   type PopGuard,
   type RouteBuilder,

@@ -222,3 +222,8 @@ export class Navigator {
     for (const l of this.listeners) l();
   }
 }
+
+/** Lets code outside the view tree (the consent notice) reach the navigator. */
+export interface NavigatorKey {
+  readonly current: Navigator;
+}

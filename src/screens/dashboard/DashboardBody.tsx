@@ -1,8 +1,8 @@
-import { useConfig } from '../../app/configContext';
 import { appBarIconThemes } from '../../chrome/appBarIcons';
 import type { DrawerState } from '../../chrome/drawerState';
 import type { DashboardDescriptor, DashboardTile } from '../../config/pages';
 import type { AppTheme } from '../../theme/appTheme';
+import { useConfig } from '../../ui/configContext';
 import { DashboardHeaderBar } from './DashboardHeaderBar';
 import { FlexibleBackground } from './FlexibleBackground';
 import { elevationSettingFor } from './headerExtents';
