@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { AppConfig } from '../config/records';
-import { releaseEarlyTaps, replayEarlyTap } from '../prerender/earlyTaps';
+import { releaseEarlyTaps, replayEarlyTap } from '../ui/earlyTaps';
 import { beginHydration } from '../ui/hydration';
 import type { GuardedZone } from './guardedZone';
 import { createRootAppState, RootApp } from './RootApp';

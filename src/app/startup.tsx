@@ -2,7 +2,6 @@ import { startAds } from '../ads/startAds';
 import type { AppConfig } from '../config/records';
 import { buildAppConfig } from '../config/values';
 import { setDebugLogHook } from '../platform/debugLog';
-import { markStartFailed } from '../prerender/startWatch';
 import {
   captureError,
   configureCrashScope,
@@ -10,6 +9,7 @@ import {
   initCrashReporting,
 } from '../telemetry/crashReporting';
 import { identifyUser, UsageAnalyticsInterceptor } from '../telemetry/usageAnalyticsInterceptor';
+import { markStartFailed } from '../ui/startWatch';
 import { enterGuardedZone, type GuardedZone } from './guardedZone';
 import { PageOpenPipeline } from './pageOpenPipeline';
 import { loadUiInSteps } from './uiSteps';

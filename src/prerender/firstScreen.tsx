@@ -35,5 +35,5 @@ export function prerenderFirstScreen(): PrerenderedScreen {
   };
 }
 
-export { earlyTapsScript } from './earlyTaps';
-export { startWatchScript } from './startWatch';
+export { earlyTapsScript } from '../ui/earlyTaps';
+export { startWatchScript } from '../ui/startWatch';

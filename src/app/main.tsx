@@ -1,7 +1,7 @@
-import './theme/fontFaces';
-import { main } from './app/startup';
-import { registerOfflineWorker } from './platform/offlineWorker';
-import { markStarted } from './prerender/startWatch';
+import '../theme/fontFaces';
+import { registerOfflineWorker } from '../platform/offlineWorker';
+import { markStarted } from '../ui/startWatch';
+import { main } from './startup';
 
 // The page's watch learns that the app's own code is here and runs.
 markStarted();
