@@ -1,9 +1,9 @@
-import type { PageOpenInterceptor } from '../app/pageOpenPipeline';
 import type { PageDescriptor } from '../config/pages';
 import { type AdSdk, adSdk, type BannerAd } from '../platform/ads';
 import type { RandomSource } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { platform } from '../platform/platform';
+import type { PageOpenInterceptor } from '../ui/pageOpenPipeline';
 import type { BannerUnit } from './units';
 
 /** Picks a banner unit for each page frame and creates its ad; never takes over an opening. */

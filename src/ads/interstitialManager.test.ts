@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageOpenPipeline } from '../app/pageOpenPipeline';
 import type { PageDescriptor } from '../config/pages';
 import type { Clock, RandomSource } from '../platform/clock';
 import { noPermissionsNeeded } from '../platform/permissions';
+import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { AdPersonalisation } from './adPersonalisation';
 import { FakeAdSdk, FakeInterstitial } from './fakeAdSdk';
 import { type InterstitialAnalytics, InterstitialManager } from './interstitialManager';

@@ -1,7 +1,7 @@
-import type { PageOpenInterceptor } from '../app/pageOpenPipeline';
 import type { PageDescriptor } from '../config/pages';
 import type { AdSdk } from '../platform/ads';
 import type { Clock, RandomSource } from '../platform/clock';
+import type { PageOpenInterceptor } from '../ui/pageOpenPipeline';
 import { AdPersonalisation } from './adPersonalisation';
 import type { InterstitialUnit } from './units';
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageOpenPipeline } from '../app/pageOpenPipeline';
 import { buildAppConfig } from '../config/values';
 import type { Clock } from '../platform/clock';
 import type { PlatformKind } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import { setPlatformForTesting } from '../platform/platform';
+import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { AdPersonalisation } from './adPersonalisation';
 import { BannerManager } from './bannerManager';
 import { FakeAdSdk } from './fakeAdSdk';

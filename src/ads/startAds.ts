@@ -1,8 +1,8 @@
-import { PageOpenPipeline } from '../app/pageOpenPipeline';
 import type { AppConfig } from '../config/records';
 import { type AdSdk, adSdk } from '../platform/ads';
 import { type Platform, platform } from '../platform/platform';
 import { AnalyticsClient, analyticsClient } from '../telemetry/analyticsClient';
+import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { AdPersonalisation } from './adPersonalisation';
 import { BannerManager } from './bannerManager';
 import { holdBackForFullScreenAd } from './fullScreenBack';

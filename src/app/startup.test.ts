@@ -16,8 +16,8 @@ import { platform, setPlatformForTesting } from '../platform/platform';
 import { memoryBackend, PreferenceStore } from '../platform/preferences';
 import { captureError } from '../telemetry/crashReporting';
 import { UsageAnalyticsInterceptor } from '../telemetry/usageAnalyticsInterceptor';
+import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { enterGuardedZone, type GuardedZone } from './guardedZone';
-import { PageOpenPipeline } from './pageOpenPipeline';
 import { main } from './startup';
 
 let sent: SentReport[];

@@ -9,9 +9,9 @@ import {
   initCrashReporting,
 } from '../telemetry/crashReporting';
 import { identifyUser, UsageAnalyticsInterceptor } from '../telemetry/usageAnalyticsInterceptor';
+import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { markStartFailed } from '../ui/startWatch';
 import { enterGuardedZone, type GuardedZone } from './guardedZone';
-import { PageOpenPipeline } from './pageOpenPipeline';
 import { loadUiInSteps } from './uiSteps';
 
 /** Reports an uncaught error to crash reporting; nothing is shown and nothing retried. */

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageOpenPipeline } from '../app/pageOpenPipeline';
 import { launchExternalUrl } from '../screens/launchExternalUrl';
+import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { versionLine } from './AboutContent';
 import { AboutScreen } from './AboutScreen';
 import { aboutPage, renderInRoute, testConfig } from './testing';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageOpenPipeline } from '../app/pageOpenPipeline';
 import { ABOUT_ACTION, type AppBarAction } from '../config/actions';
+import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { AppBarActionIcons, PageAppBarActions, splitActions } from './AppBarActions';
 import { renderInRoute, webPages } from './testing';
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type PageOpenInterceptor, PageOpenPipeline } from '../app/pageOpenPipeline';
 import type { AppConfig } from '../config/records';
 import { noPermissionsNeeded } from '../platform/permissions';
 import { PageScaffold } from '../screens/PageScaffold';
+import { type PageOpenInterceptor, PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { dashboardPage, renderInRoute, testConfig, webPages } from './testing';
 
 let pipeline: PageOpenPipeline;

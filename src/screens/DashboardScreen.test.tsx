@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageOpenPipeline } from '../app/pageOpenPipeline';
 import { DashboardDescriptor, type DashboardTile, type PageBase } from '../config/pages';
 import type { AppConfig, RouteEntry } from '../config/records';
 import { buildAppConfig } from '../config/values';
@@ -11,6 +10,7 @@ import { noPermissionsNeeded } from '../platform/permissions';
 import { ratePrompt } from '../telemetry/ratePrompt';
 import type { AppTheme } from '../theme/appTheme';
 import { ConfigContext } from '../ui/configContext';
+import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { DashboardScreen } from './DashboardScreen';
 
 const config = buildAppConfig();

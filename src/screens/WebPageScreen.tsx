@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { openPage } from '../app/pageOpenPipeline';
 import type { WebPageDescriptor } from '../config/pages';
 import { useNavigator, useRouteGuard } from '../platform/navigator';
 import {
@@ -9,6 +8,7 @@ import {
   type WebViewController,
 } from '../platform/webview';
 import { useConfig } from '../ui/configContext';
+import { openPage } from '../ui/pageOpenPipeline';
 import { launchExternalUrl } from './launchExternalUrl';
 import { dispatchLink, type LinkDispatcherDeps } from './linkDispatcher';
 import { PageScaffold } from './PageScaffold';

@@ -1,8 +1,8 @@
 import { List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { MouseEvent } from 'react';
-import { openPage } from '../app/pageOpenPipeline';
 import type { PageDescriptor } from '../config/pages';
 import { useNavigator } from '../platform/navigator';
+import { openPage } from '../ui/pageOpenPipeline';
 
 export type SearchResultsVariant = 'page' | 'dashboard';
 

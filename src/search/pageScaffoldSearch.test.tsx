@@ -2,11 +2,11 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageOpenPipeline } from '../app/pageOpenPipeline';
 import { Navigator, NavigatorView, type RouteBuilder } from '../platform/navigator';
 import { noPermissionsNeeded } from '../platform/permissions';
 import { PageScaffold } from '../screens/PageScaffold';
 import { ConfigContext } from '../ui/configContext';
+import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { keywordConfig } from './searchHarness';
 import { type SearchScopeValue, useSearchScope } from './searchScope';
 import { OpenSearch } from './searchState';

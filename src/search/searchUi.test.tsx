@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageOpenPipeline } from '../app/pageOpenPipeline';
 import { buildAppConfig } from '../config/values';
 import { noPermissionsNeeded } from '../platform/permissions';
+import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import type { SearchResultsVariant } from './SearchResultsView';
 import {
   anySearchField,

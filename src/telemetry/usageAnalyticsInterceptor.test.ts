@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type PageOpenInterceptor, PageOpenPipeline } from '../app/pageOpenPipeline';
 import type { PageDescriptor } from '../config/pages';
 import { buildAppConfig } from '../config/values';
 import { noPermissionsNeeded } from '../platform/permissions';
 import { setPlatformForTesting } from '../platform/platform';
 import { memoryBackend, PreferenceStore, type RawPreferenceBackend } from '../platform/preferences';
 import type { UsageAnalyticsChannel } from '../platform/usageAnalytics';
+import { type PageOpenInterceptor, PageOpenPipeline } from '../ui/pageOpenPipeline';
 import {
   identifyUser,
   USAGE_ANALYTICS_ENABLED_KEY,

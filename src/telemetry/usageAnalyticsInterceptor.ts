@@ -1,8 +1,8 @@
-import type { PageOpenInterceptor } from '../app/pageOpenPipeline';
 import type { AppConfig } from '../config/records';
 import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import type { UsageAnalyticsChannel } from '../platform/usageAnalytics';
+import type { PageOpenInterceptor } from '../ui/pageOpenPipeline';
 
 export const USAGE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

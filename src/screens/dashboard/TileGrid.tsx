@@ -1,10 +1,10 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { openPage } from '../../app/pageOpenPipeline';
 import type { DashboardTile } from '../../config/pages';
 import { useNavigator } from '../../platform/navigator';
 import { scrollParentOf } from '../../platform/scrollParent';
 import type { AppTheme } from '../../theme/appTheme';
 import { useAfterTakeover } from '../../ui/hydration';
+import { openPage } from '../../ui/pageOpenPipeline';
 import { tileImageSizes, variantsOf } from './pictureSources';
 import { TileCard } from './TileCard';
 import { type GridLayout, placeTiles } from './tileLayout';
