@@ -1,3 +1,5 @@
+import { Pending } from './pending';
+
 /** The part of an outgoing report that the app's before-send hook may change. */
 export interface CrashEvent {
   tags?: { [key: string]: unknown };
@@ -75,12 +77,8 @@ export class CrashReporterLateError extends Error {
  * and should the code still come, the SDK starts then and gets what was kept.
  */
 export class DeferredCrashReporter implements CrashReporter {
-  private sdk: CrashReporter | undefined;
-  private off = false;
-  /** Past the wait: captures are written to the console at once, and kept for the SDK. */
-  private late = false;
-  /** Calls for the SDK, in order; a capture keeps its error for the console should it never come. */
-  private waiting: { readonly call: (sdk: CrashReporter) => void; readonly error?: unknown }[] = [];
+  /** Calls for the SDK; a capture's fallback is its console line. */
+  private readonly sdk = new Pending<CrashReporter>();
 
   constructor(
     private readonly load: () => Promise<CrashReporter>,
@@ -93,71 +91,48 @@ export class DeferredCrashReporter implements CrashReporter {
     try {
       sdk = await withinTime(loading, this.waitMs);
     } catch (error) {
-      // Nothing is sent for now; what was captured still gets its console line.
-      for (const w of this.waiting) {
-        if ('error' in w) console.error('Reported error:', w.error);
-      }
       if (error instanceof CrashReporterLateError) {
-        this.late = true;
+        // Nothing is sent for now, and what was captured gets its console line; the
+        // SDK gets it all should its code still come, and starts then without the
+        // runner: the app runs already.
+        this.sdk.overdue();
         loading.then(
-          (arrived) => this.startLate(arrived, options),
-          () => this.giveUp(),
+          (late) => {
+            this.sdk.arrive(late);
+            late
+              .init(options, () => {})
+              .catch((lateError: unknown) => {
+                console.error('Crash reporting could not start:', lateError);
+              });
+          },
+          (lateError: unknown) => this.sdk.fail(lateError),
         );
       } else {
-        this.giveUp();
+        this.sdk.fail(error);
       }
       throw error;
     }
-    this.handOver(sdk);
+    this.sdk.arrive(sdk);
     return sdk.init(options, appRunner);
   }
 
-  private handOver(sdk: CrashReporter): void {
-    this.sdk = sdk;
-    this.late = false;
-    for (const w of this.waiting.splice(0)) w.call(sdk);
-  }
-
-  /** The app already runs: the SDK starts with the same options and no runner. */
-  private startLate(sdk: CrashReporter, options: CrashReportOptions): void {
-    this.handOver(sdk);
-    sdk
-      .init(options, () => {})
-      .catch((error: unknown) => {
-        console.error('Crash reporting could not start:', error);
-      });
-  }
-
-  private giveUp(): void {
-    this.off = true;
-    this.late = false;
-    this.waiting = [];
-  }
-
-  private withSdk(call: (sdk: CrashReporter) => void): void {
-    if (this.sdk) call(this.sdk);
-    else if (!this.off) this.waiting.push({ call });
-  }
-
   setUser(id: string): void {
-    this.withSdk((sdk) => sdk.setUser(id));
+    this.sdk.call((sdk) => sdk.setUser(id));
   }
 
   setTags(tags: Readonly<Record<string, string>>): void {
-    this.withSdk((sdk) => sdk.setTags(tags));
+    this.sdk.call((sdk) => sdk.setTags(tags));
   }
 
   captureException(error: unknown, hint?: string): void {
-    if (this.sdk) this.sdk.captureException(error, hint);
-    else if (this.off) console.error('Reported error:', error);
-    else {
-      if (this.late) console.error('Reported error:', error);
-      this.waiting.push({ call: (sdk) => sdk.captureException(error, hint), error });
-    }
+    this.sdk.call(
+      (sdk) => sdk.captureException(error, hint),
+      () => console.error('Reported error:', error),
+    );
   }
 
   catchesUncaught(): boolean {
-    return this.sdk?.catchesUncaught() ?? false;
+    return this.sdk.current?.catchesUncaught() ?? false;
   }
 
   capturedBySdk(thrown: unknown): boolean {
@@ -165,7 +140,7 @@ export class DeferredCrashReporter implements CrashReporter {
   }
 
   addBreadcrumb(crumb: NavigationCrumb): void {
-    this.withSdk((sdk) => sdk.addBreadcrumb(crumb));
+    this.sdk.call((sdk) => sdk.addBreadcrumb(crumb));
   }
 }
 

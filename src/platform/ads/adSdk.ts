@@ -1,3 +1,5 @@
+import { Pending } from '../pending';
+
 /**
  * The ad network's SDK as the app uses it: one-time initialisation, banners
  * shown in a box the layout reserves, and one-use interstitials. A failed load
@@ -66,43 +68,48 @@ export interface AdSdk {
  * it never arrive, banners stay empty boxes and interstitials fail to load.
  */
 export function deferredAdSdk(load: () => Promise<AdSdk>): AdSdk {
-  let sdk: Promise<AdSdk> | undefined;
+  const sdk = new Pending<AdSdk>();
+  let asked = false;
   const ready = () => {
-    sdk ??= load();
+    if (asked) return sdk;
+    asked = true;
+    load().then(
+      (s) => sdk.arrive(s),
+      (error: unknown) => sdk.fail(error),
+    );
     return sdk;
   };
   return {
-    initialise: () => ready().then((s) => s.initialise()),
+    initialise: () =>
+      new Promise<void>((resolve, reject) =>
+        ready().call((s) => s.initialise().then(resolve, reject), reject),
+      ),
     createBanner: (request) => new DeferredBanner(ready(), request),
     loadInterstitial(request, callbacks) {
-      ready().then(
+      ready().call(
         (s) => s.loadInterstitial(request, callbacks),
-        (error: unknown) => callbacks.onFailedToLoad(error),
+        (error) => callbacks.onFailedToLoad(error),
       );
     },
   };
 }
 
+/** A banner made once the SDK is there; what is asked of it before waits for it. */
 class DeferredBanner implements BannerAd {
-  private ad: BannerAd | undefined;
-  private waiting: ((ad: BannerAd) => void)[] = [];
+  private readonly ad = new Pending<BannerAd>();
   private disposed = false;
 
-  constructor(sdk: Promise<AdSdk>, request: BannerRequest) {
-    sdk.then(
+  constructor(sdk: Pending<AdSdk>, request: BannerRequest) {
+    sdk.call(
       (s) => {
-        if (this.disposed) return;
-        const ad = s.createBanner(request);
-        this.ad = ad;
-        for (const call of this.waiting.splice(0)) call(ad);
+        if (!this.disposed) this.ad.arrive(s.createBanner(request));
       },
-      () => {},
+      (error) => this.ad.fail(error),
     );
   }
 
   private run(call: (ad: BannerAd) => void): void {
-    if (this.ad) call(this.ad);
-    else if (!this.disposed) this.waiting.push(call);
+    if (!this.disposed) this.ad.call(call);
   }
 
   load(): void {
@@ -119,7 +126,7 @@ class DeferredBanner implements BannerAd {
 
   dispose(): void {
     this.disposed = true;
-    this.waiting = [];
-    this.ad?.dispose();
+    this.ad.drop();
+    this.ad.current?.dispose();
   }
 }
