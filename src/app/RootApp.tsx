@@ -11,7 +11,7 @@ import {
   NavigatorView,
 } from '../platform/navigator';
 import { platform } from '../platform/platform';
-import { hideSplashAfterFirstFrame } from '../platform/splashScreen';
+import { hideAfterFirstFrame } from '../platform/splashScreen';
 import { crashReportNavigationObserver } from '../telemetry/crashReporting';
 import { ratePrompt } from '../telemetry/ratePrompt';
 import { ConfigContext } from '../ui/configContext';
@@ -67,7 +67,7 @@ export function RootApp({
     document.title = config.appTitle;
     document.documentElement.lang = 'en-US';
     exposeTestHooks(navigator, state.consentChecked);
-    hideSplashAfterFirstFrame();
+    hideAfterFirstFrame(platform().launchScreen);
     requestIdleCallbackOr(() => {
       preloadScreens();
       // The toolkit themes of the other pages, so that the first opening does not make one.

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { PlatformKind } from './device';
 
 /** The system's own "rate this app" request. */
@@ -22,7 +21,7 @@ export const noNativeReview: NativeReview = {
  * no such request (the plugin rejects there).
  */
 export function nativeReviewFor(kind: PlatformKind): NativeReview {
-  if (kind !== 'ios' || !Capacitor.isNativePlatform()) return noNativeReview;
+  if (kind !== 'ios') return noNativeReview;
   return {
     available: () => true,
     async request() {

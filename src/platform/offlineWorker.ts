@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { debugLog } from './debugLog';
 import { browserLifecycle } from './lifecycle';
+import { platform } from './platform';
 
 /** What registering needs of the browser; tests give fakes. */
 export interface OfflineWorkerHost {
@@ -16,7 +16,7 @@ export interface OfflineWorkerHost {
 }
 
 const browserHost = (): OfflineWorkerHost => ({
-  isNativePlatform: () => Capacitor.isNativePlatform(),
+  isNativePlatform: () => platform().kind !== 'web',
   serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
   baseUrl: document.baseURI,
   afterLoad: (run) => {

@@ -6,10 +6,13 @@ import { browserHttp, type HttpClient } from './http';
 import { capacitorHttp } from './http.capacitor';
 import { type AppLifecycle, browserLifecycle } from './lifecycle';
 import { capacitorLifecycle } from './lifecycle.capacitor';
+import { type NativeReview, nativeReviewFor } from './nativeReview';
 import { noPermissionsNeeded, type PermissionService } from './permissions';
 import { platformKind } from './platformKind';
 import { PreferenceStore } from './preferences';
 import { capacitorPreferences } from './preferences.capacitor';
+import { type LaunchScreen, shellLaunchScreen } from './splashScreen';
+import { noStatusBar, type StatusBarControl, shellStatusBar } from './statusBar';
 import type { UrlLauncher } from './urlLauncher';
 import { nativeUrlLauncher } from './urlLauncher.native';
 import { webUrlLauncher } from './urlLauncher.web';
@@ -28,6 +31,11 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   readonly usageAnalytics: UsageAnalyticsChannel;
   readonly http: HttpClient;
+  readonly statusBar: StatusBarControl;
+  /** The shells' launch screen; a browser has none. */
+  readonly launchScreen: LaunchScreen | undefined;
+  /** The system's own review request (iOS), or none. */
+  readonly review: NativeReview;
 }
 
 function createPlatform(): Platform {
@@ -47,6 +55,9 @@ function createPlatform(): Platform {
     ),
     usageAnalytics: usageAnalyticsChannel,
     http: kind === 'web' ? browserHttp : capacitorHttp(kind),
+    statusBar: native ? shellStatusBar : noStatusBar,
+    launchScreen: native ? shellLaunchScreen : undefined,
+    review: nativeReviewFor(kind),
   };
 }
 

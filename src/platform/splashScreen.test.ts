@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hideSplashAfterFirstFrame } from './splashScreen';
+import { hideAfterFirstFrame, shellLaunchScreen } from './splashScreen';
 
 const hide = vi.fn(async () => {});
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: () => hide() } }));
@@ -21,11 +20,10 @@ function manualFrames() {
   };
 }
 
-describe('hideSplashAfterFirstFrame', () => {
+describe('hideAfterFirstFrame', () => {
   it('hides the launch screen on the shells only once a frame has been drawn', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     const frames = manualFrames();
-    hideSplashAfterFirstFrame(frames.schedule);
+    hideAfterFirstFrame(shellLaunchScreen, frames.schedule);
     await vi.dynamicImportSettled();
     expect(hide).not.toHaveBeenCalled();
 
@@ -34,9 +32,8 @@ describe('hideSplashAfterFirstFrame', () => {
   });
 
   it('does nothing in a browser', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
     const frames = manualFrames();
-    hideSplashAfterFirstFrame(frames.schedule);
+    hideAfterFirstFrame(undefined, frames.schedule);
     frames.drawFrame();
     await vi.dynamicImportSettled();
     expect(hide).not.toHaveBeenCalled();

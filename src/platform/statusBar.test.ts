@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setStatusBarFor } from './statusBar';
+import { noStatusBar, shellStatusBar } from './statusBar';
 
 const setStyle = vi.fn(async (_options: { style: string }) => {});
 vi.mock('@capacitor/status-bar', () => ({
@@ -9,23 +8,20 @@ vi.mock('@capacitor/status-bar', () => ({
 }));
 
 afterEach(() => {
-  vi.restoreAllMocks();
   setStyle.mockClear();
 });
 
-describe('setStatusBarFor', () => {
+describe('the status bar', () => {
   it.each([
     ['light', 'LIGHT'],
     ['dark', 'DARK'],
   ] as const)('a %s bar gets the %s status-bar style on the phone shells', async (bar, style) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    await setStatusBarFor(bar);
+    await shellStatusBar.setStyleFor(bar);
     expect(setStyle).toHaveBeenCalledWith({ style });
   });
 
   it('does nothing in a browser', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
-    await setStatusBarFor('light');
+    await noStatusBar.setStyleFor('light');
     expect(setStyle).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,20 @@
-import { Capacitor } from '@capacitor/core';
 import type { Brightness } from '../config/styleTypes';
 
-/**
- * Sets the status-bar icons for the brightness of the bar under them: a light
- * bar gets dark icons. Browsers have no status bar, so this does nothing there.
- */
-export async function setStatusBarFor(barBrightness: Brightness): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  const { StatusBar, Style } = await import('@capacitor/status-bar');
-  await StatusBar.setStyle({ style: barBrightness === 'light' ? Style.Light : Style.Dark });
+/** The system's status bar over the app. */
+export interface StatusBarControl {
+  /** Sets its icons for the brightness of the bar under them: a light bar gets dark icons. */
+  setStyleFor(barBrightness: Brightness): Promise<void>;
 }
+
+/** Browsers have no status bar. */
+export const noStatusBar: StatusBarControl = {
+  setStyleFor: async () => {},
+};
+
+/** The shells' status bar, through its plugin, whose code is fetched at first use. */
+export const shellStatusBar: StatusBarControl = {
+  async setStyleFor(barBrightness) {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: barBrightness === 'light' ? Style.Light : Style.Dark });
+  },
+};

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useOptionalRoute } from '../platform/navigator';
-import { setStatusBarFor } from '../platform/statusBar';
+import { platform } from '../platform/platform';
 import type { AppTheme } from '../theme/appTheme';
 
 /**
@@ -13,7 +13,7 @@ export function StatusBarStyle({ theme }: { readonly theme: AppTheme }): null {
   // Without an app-bar style the bar is the primary colour, of the primary colour's brightness.
   const brightness = theme.appBarTheme?.brightness ?? theme.primaryColorBrightness;
   useEffect(() => {
-    if (isCurrent) void setStatusBarFor(brightness);
+    if (isCurrent) void platform().statusBar.setStyleFor(brightness);
   }, [isCurrent, brightness]);
   return null;
 }

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { RatePromptConfig } from '../config/records';
 import type { Clock } from '../platform/clock';
 import type { PlatformKind } from '../platform/device';
-import { type NativeReview, nativeReviewFor } from '../platform/nativeReview';
+import type { NativeReview } from '../platform/nativeReview';
 import type { Navigator } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
@@ -35,7 +35,7 @@ function platformDeps(): RatePromptDeps {
     preferences: p.preferences,
     clock: p.clock,
     launcher: p.launcher,
-    nativeReview: nativeReviewFor(p.kind),
+    nativeReview: p.review,
   };
 }
 
