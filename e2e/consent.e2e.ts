@@ -7,6 +7,7 @@ import {
   afterFrames,
   appUrl,
   backPressed,
+  heldRequests,
   openApp,
   reloadApp,
   useBrowser,
@@ -127,19 +128,12 @@ describe('a tile tapped on the first launch before the app runs', () => {
   it.each([{ after: 0 }, { after: 300 }])(
     'opens its page only after the notice is closed, tapped $after ms after the tiles show',
     async ({ after }) => {
-      let release: () => void = () => {};
-      const released = new Promise<void>((r) => {
-        release = r;
-      });
+      const held = heldRequests('**/assets/renderRoot-*.js');
       session = await openApp({
         firstLaunch: true,
         ads: 'normal',
         url: 'about:blank',
-        beforeLoad: (context) =>
-          context.route('**/assets/renderRoot-*.js', async (route) => {
-            await released;
-            await route.continue();
-          }),
+        beforeLoad: held.route,
       });
       const { page } = session;
       const pinged = page.waitForRequest((r) => r.url().includes('/v3/ping/'));
@@ -154,7 +148,7 @@ describe('a tile tapped on the first launch before the app runs', () => {
       // ready before the app takes the page over, as on a phone with a slow first screen.
       await pinged;
       await page.waitForTimeout(TEST_AD_TIMINGS.interstitialLoadMs * 3);
-      release();
+      held.release();
 
       await notice(page).waitFor();
       const ok = page.getByRole('button', { name: 'OK' });

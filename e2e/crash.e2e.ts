@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { messageOf, type SentReport } from '../src/platform/crashEnvelope.testing';
 import { CHAPTER_2, CHAPTER_13, openChapter, routes, startReading } from './chapters';
 import { type CrashCollector, startCrashCollector } from './crashCollector';
-import { type AppSession, appUrl, useBrowser } from './support';
+import { type AppSession, appUrl, heldRequests, useBrowser } from './support';
 
 useBrowser();
 
@@ -44,6 +44,17 @@ async function arrived(text: string): Promise<SentReport> {
   return reportsAbout(text)[0] as SentReport;
 }
 
+/** Throws an error of this message from a timer callback of the page: uncaught. */
+function throwInTimer(page: Page, message: string): Promise<unknown> {
+  return page.evaluate(
+    (m) =>
+      setTimeout(() => {
+        throw new Error(m);
+      }),
+    message,
+  );
+}
+
 /**
  * Reports go out in the order they were captured: once one captured later has
  * arrived, a second copy of an earlier one would have arrived before it.
@@ -51,13 +62,7 @@ async function arrived(text: string): Promise<SentReport> {
 async function arrivedOnce(page: Page, text: string): Promise<SentReport> {
   const report = await arrived(text);
   const later = unique('later error');
-  await page.evaluate(
-    (m) =>
-      setTimeout(() => {
-        throw new Error(m);
-      }),
-    later,
-  );
+  await throwInTimer(page, later);
   await arrived(later);
   expect(reportsAbout(text)).toHaveLength(1);
   return report;
@@ -118,13 +123,7 @@ describe('crash reports reach the service', () => {
   it("goes out without a Referer, as the page's policy has it", async () => {
     const page = await running();
     const text = unique('sent without a referrer');
-    await page.evaluate(
-      (m) =>
-        setTimeout(() => {
-          throw new Error(m);
-        }),
-      text,
-    );
+    await throwInTimer(page, text);
     await arrived(text);
     expect(collector.referers.length).toBeGreaterThan(0);
     expect(collector.referers.filter((r) => r !== undefined)).toEqual([]);
@@ -161,13 +160,7 @@ describe('crash reports reach the service', () => {
     await page.evaluate(() => window.veridaneTestHooks?.pop());
     await expect.poll(() => routes(page)).toEqual([DASHBOARD]);
     const text = unique('after navigating');
-    await page.evaluate(
-      (m) =>
-        setTimeout(() => {
-          throw new Error(m);
-        }),
-      text,
-    );
+    await throwInTimer(page, text);
     const report = await arrived(text);
     // The SDK records the browser history's changes as navigation too, without a type.
     const routeChanges = report.breadcrumbs?.filter(
@@ -215,28 +208,15 @@ describe('a crash-report SDK whose code stalls', () => {
   });
 
   it('arriving after the app runs, starts then: what was captured meanwhile is sent, with the scope', async () => {
-    let release: () => void = () => {};
-    const released = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = heldRequests('**/assets/crashReport.sentry-*.js');
     session = await startReading({
-      beforeLoad: (context) =>
-        context.route('**/assets/crashReport.sentry-*.js', async (route) => {
-          await released;
-          await route.continue();
-        }),
+      beforeLoad: held.route,
     });
     const { page } = session;
     const meanwhile = unique('error while the code was on its way');
-    await page.evaluate(
-      (m) =>
-        setTimeout(() => {
-          throw new Error(m);
-        }),
-      meanwhile,
-    );
+    await throwInTimer(page, meanwhile);
     await expect.poll(() => session?.reported.length).toBe(1);
-    release();
+    held.release();
     const report = await arrivedOnce(page, meanwhile);
     expect(report.release).toBe(RELEASE);
     expect(appTags(report)).toEqual(SCOPE_TAGS);

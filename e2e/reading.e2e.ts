@@ -14,7 +14,7 @@ import {
   systemBack,
   webViewOf,
 } from './chapters';
-import { type AppSession, useBrowser } from './support';
+import { type AppSession, heldRequests, useBrowser } from './support';
 
 useBrowser();
 
@@ -115,6 +115,30 @@ function chapterScreenChunks(): string[] {
   const loaded = new Set([...firstScreen, ...firstScreen.flatMap(importsOf)]);
   const screen = chunk(/^WebPageScreen-.*\.js$/);
   return [screen, ...importsOf(screen).filter((name) => !loaded.has(name))];
+}
+
+/**
+ * The app, offline after its first screen: the chapter screen's chunk and what only
+ * it imports fail, retries included, until `goOnline`; what the first screen loaded
+ * is there.
+ */
+async function startWithChapterCodeOffline() {
+  let offline = true;
+  const chunks = chapterScreenChunks();
+  const onDemand = (url: URL) => chunks.some((name) => url.pathname.endsWith(`/${name}`));
+  session = await startReading({
+    beforeLoad: (context) =>
+      context.route(onDemand, (route) =>
+        offline ? route.abort('internetdisconnected') : route.continue(),
+      ),
+  });
+  return {
+    page: session.page,
+    onDemand,
+    goOnline: () => {
+      offline = false;
+    },
+  };
 }
 
 const scrollTop = (frame: Frame) => frame.evaluate(() => window.scrollY);
@@ -313,22 +337,11 @@ describe('every failure ends on a readable page', () => {
   });
 
   it("tries a screen's code again at the next opening after it failed to load", async () => {
-    let offline = true;
-    // Offline after the first screen: the chapter screen's chunk and what only it
-    // imports fail, retries included; what the first screen loaded is there.
-    const chunks = chapterScreenChunks();
-    const onDemand = (url: URL) => chunks.some((name) => url.pathname.endsWith(`/${name}`));
-    session = await startReading({
-      beforeLoad: (context) =>
-        context.route(onDemand, (route) =>
-          offline ? route.abort('internetdisconnected') : route.continue(),
-        ),
-    });
-    const { page } = session;
+    const { page, goOnline } = await startWithChapterCodeOffline();
     const tile = page.getByRole('button', { name: 'Chapter 2—Salt and Lanterns' });
     await tile.tap();
     await page.waitForSelector(`[data-route="/${CHAPTER_2}"] [data-testid="route-fallback"]`);
-    offline = false;
+    goOnline();
     await systemBack(page);
     await page.waitForSelector(`[data-route="/${CHAPTER_2}"]`, { state: 'detached' });
     await tile.tap();
@@ -337,16 +350,7 @@ describe('every failure ends on a readable page', () => {
   });
 
   it('says when a screen\'s code cannot be had, and loads it at a tap on "Try again"', async () => {
-    let offline = true;
-    const chunks = chapterScreenChunks();
-    const onDemand = (url: URL) => chunks.some((name) => url.pathname.endsWith(`/${name}`));
-    session = await startReading({
-      beforeLoad: (context) =>
-        context.route(onDemand, (route) =>
-          offline ? route.abort('internetdisconnected') : route.continue(),
-        ),
-    });
-    const { page } = session;
+    const { page, goOnline, onDemand } = await startWithChapterCodeOffline();
     await page.getByRole('button', { name: 'Chapter 2—Salt and Lanterns' }).tap();
     const route = page.locator(`[data-route="/${CHAPTER_2}"][data-current="true"]`);
     const alert = route.getByRole('alert');
@@ -357,7 +361,7 @@ describe('every failure ends on a readable page', () => {
     await route.getByRole('button', { name: 'Try again' }).tap();
     await tries;
     await alert.waitFor();
-    offline = false;
+    goOnline();
     await route.getByRole('button', { name: 'Try again' }).tap();
     const frame = await webViewOf(page, CHAPTER_2);
     expect(await frame.locator('h1').textContent()).toBe('Chapter 2—Salt and Lanterns');
@@ -365,16 +369,9 @@ describe('every failure ends on a readable page', () => {
   });
 
   it('shows the app bar and a progress indicator while the code loads, over nothing of the screen below', async () => {
-    let release: () => void = () => {};
-    const released = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = heldRequests('**/assets/WebPageScreen-*.js');
     session = await startReading({
-      beforeLoad: (context) =>
-        context.route('**/assets/WebPageScreen-*.js', async (route) => {
-          await released;
-          await route.continue();
-        }),
+      beforeLoad: held.route,
     });
     const { page } = session;
     const [home] = await routes(page);
@@ -392,7 +389,7 @@ describe('every failure ends on a readable page', () => {
           ).length,
       );
     expect(drawn).toBe(0);
-    release();
+    held.release();
     await webViewOf(page, CHAPTER_2);
     expect(await screen.getByRole('progressbar').count()).toBe(0);
   });

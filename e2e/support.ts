@@ -44,6 +44,25 @@ export function launchOwnBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * Holds back the requests matching `url` until `release` is called, as a slow
+ * connection would; `route` is the request routing to pass to `beforeLoad`.
+ */
+export function heldRequests(url: string) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  return {
+    route: (context: BrowserContext) =>
+      context.route(url, async (route) => {
+        await released;
+        await route.continue();
+      }),
+    release: () => release(),
+  };
+}
+
 /** A fresh phone-sized context with touch, with the app loaded. */
 export async function openApp(
   options: {
