@@ -1,4 +1,3 @@
-import { ButtonBase } from '@mui/material';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import type { DashboardTile } from '../../config/pages';
 import type { AppTheme } from '../../theme/appTheme';
@@ -6,6 +5,7 @@ import { toCss } from '../../theme/colour';
 import { cssTextStyle } from '../../theme/muiTheme';
 import { srcSetOf, VARIANT_FORMATS, variantsOf } from './pictureSources';
 import { tileSubtitleStyle, tileTitleStyle } from './tileStyles';
+import './tileCard.css';
 
 const BAND_MIN_HEIGHT = 67;
 const BAND_PADDING = '8px 15px 15px 15px';
@@ -110,31 +110,36 @@ export function TileCard({ tile, theme, onTap, sizes, eager = false }: Props) {
       ? `${shape.side.width}px solid ${toCss(shape.side.color)}`
       : 'none';
   return (
-    <ButtonBase
+    <button
+      type="button"
       className="tile-card"
       // The band repeats the title and the image is decorative: the name is the title alone.
       aria-label={tile.title}
       onClick={() => onTap(tile)}
-      focusRipple
-      sx={{
-        position: 'absolute',
-        top: `${margin.top}px`,
-        right: `${margin.right}px`,
-        bottom: `${margin.bottom}px`,
-        left: `${margin.left}px`,
-        display: 'block',
-        overflow: 'hidden',
-        borderRadius: `${shape.radius}px`,
-        border,
-        backgroundColor: toCss(tile.cardColor),
-        textAlign: 'left',
-        // WebKit drops the rounded clip for transformed children (the ripple) without it.
-        isolation: 'isolate',
-        '&.Mui-focusVisible': {
-          outline: `3px solid ${toCss(theme.colorScheme.onBackground)}`,
-          outlineOffset: '3px',
-        },
-      }}
+      style={
+        {
+          position: 'absolute',
+          top: `${margin.top}px`,
+          right: `${margin.right}px`,
+          bottom: `${margin.bottom}px`,
+          left: `${margin.left}px`,
+          display: 'block',
+          margin: 0,
+          padding: 0,
+          overflow: 'hidden',
+          borderRadius: `${shape.radius}px`,
+          border,
+          backgroundColor: toCss(tile.cardColor),
+          color: 'inherit',
+          textAlign: 'left',
+          cursor: 'pointer',
+          userSelect: 'none',
+          WebkitTapHighlightColor: 'transparent',
+          // WebKit drops the rounded clip for the pressed veil without it.
+          isolation: 'isolate',
+          '--tile-feedback': toCss(theme.colorScheme.onBackground),
+        } as CSSProperties
+      }
     >
       <TilePicture image={tile.image} sizes={sizes} eager={eager} />
       <span
@@ -168,6 +173,6 @@ export function TileCard({ tile, theme, onTap, sizes, eager = false }: Props) {
           {tile.subtitle || '\u200b'}
         </span>
       </span>
-    </ButtonBase>
+    </button>
   );
 }
