@@ -38,6 +38,14 @@ async function visitOnce(url?: string): Promise<AppSession> {
   return session;
 }
 
+/** After one visit, the app reloaded: this time its page comes from the worker. */
+async function servedByWorker(url?: string): Promise<AppSession> {
+  const session = await visitOnce(url);
+  await reloadApp(session.page);
+  await session.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return session;
+}
+
 function picturesShown(frame: Page | Frame, selector: string): Promise<boolean> {
   return frame.evaluate(
     (sel) =>
@@ -303,9 +311,7 @@ async function reopen(context: BrowserContext, url: string): Promise<Page> {
 describe('updates', () => {
   it('wait until every page of the app is closed, and then come in whole', async () => {
     const host = await ownHost();
-    const { context, page } = await visitOnce(host.url);
-    await reloadApp(page);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const { context, page } = await servedByWorker(host.url);
     expect(await versionShown(page)).toEqual(FIRST);
 
     await host.publish(SECOND_EDITION);
@@ -382,9 +388,7 @@ function consoleLine(page: Page, text: string): Promise<unknown> {
 describe('a damaged offline copy', () => {
   it('is kept while offline, and replaced from the network once it answers', async () => {
     const host = await ownHost();
-    const { context, page } = await visitOnce(host.url);
-    await reloadApp(page);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const { context, page } = await servedByWorker(host.url);
     const files = await cachedFiles(page);
     await damageCachedEntry(page);
 
@@ -412,9 +416,7 @@ describe('a damaged offline copy', () => {
 
   it('that is bad on the network too is loaded from it once, not in a loop', async () => {
     const host = await ownHost();
-    const { page } = await visitOnce(host.url);
-    await reloadApp(page);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const { page } = await servedByWorker(host.url);
     const entry = new URL(await damageCachedEntry(page)).pathname.replace(/^\//, '');
     await host.damage(entry);
 

@@ -60,10 +60,5 @@ export async function showConsentNoticeOnce(
  * seen. A failing check counts as over, so that nothing waits on it for ever.
  */
 export function consentCheckOver(check: Promise<ConsentCheck>): Promise<void> {
-  return check
-    .then((c) => c.closed)
-    .then(
-      () => {},
-      () => {},
-    );
+  return check.then((c) => c.closed).catch(() => {});
 }

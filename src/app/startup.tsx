@@ -47,38 +47,33 @@ export function main(root: HTMLElement, deps: Partial<StartupDeps> = {}): Guarde
   // Crash reporting's own window handlers capture most uncaught errors; the
   // zone takes the rest (React's, and all of them while the SDK is not up).
   const zone = enterGuardedZone(d.onError, { elsewhere: crashReportingWindowHandlers });
-  // The scope is set once crash reporting has finished starting; the ad start-up
-  // begins before that, and the services' continuation, should it come first,
-  // sets it before it registers anything. A failure there must not stop the app.
-  let scoped = false;
+  // Crash reporting runs the app runner once it has started; the scope follows the
+  // beginning of the ad start-up there. A failure there must not stop the app.
   const configureScope = () => {
-    if (scoped) return;
-    scoped = true;
     try {
       configureCrashScope(config);
     } catch (error) {
       zone.report(error);
     }
   };
-  void initCrashReporting(config, () => appRunner(config, zone, d, configureScope))
-    .then(configureScope)
-    .catch(zone.report);
+  void initCrashReporting(config, () => appRunner(config, zone, d, configureScope)).catch(
+    zone.report,
+  );
   return zone;
 }
 
 /**
  * Starts the services, then runs the root app once the ad start-up has finished.
- * `initialised` is what follows crash reporting's start (its scope); it has come
- * by the time the app runs.
+ * `started` is what follows the beginning of the ad start-up (the crash-report
+ * scope); it comes before the services' continuation.
  */
 export function appRunner(
   config: AppConfig,
   zone: GuardedZone,
   deps: StartupDeps,
-  initialised: () => void = () => {},
+  started: () => void = () => {},
 ): void {
   const runApp = () => {
-    initialised();
     PageOpenPipeline.instance().addInterceptor(UsageAnalyticsInterceptor.instance(zone.report));
     deps.runRootApp(config, zone);
     identifyUser(config);
@@ -88,4 +83,5 @@ export function appRunner(
     zone.report(error);
     runApp();
   });
+  started();
 }

@@ -14,6 +14,7 @@ import {
   isUsableDsn,
   type NavigationCrumb,
 } from './crashReport';
+import { Pending } from './pending';
 
 /**
  * The SDK's hint is an object; the app's is the string it captured with. A
@@ -40,8 +41,6 @@ function failStartForTests(): void {
   }
 }
 
-type State = 'idle' | 'starting' | 'ready' | 'off';
-
 /**
  * Marks a capture made before the scope was set. The SDK applies the scope when
  * it sends, later, so such a report would carry a user and tags it was not
@@ -65,9 +64,8 @@ export interface TestSeams {
  * browser tests count.
  */
 export class SentryCrashReporter implements CrashReporter {
-  private state: State = 'idle';
-  /** Captured before the SDK was ready, with whether the scope was set then; sent once it is. */
-  private waiting: [unknown, string | undefined, boolean][] = [];
+  /** Ready once the SDK has started; captures wait for it, or get their console line if it cannot. */
+  private readonly ready = new Pending<true>();
   /** The user and the tags set so far; none yet means a capture now carries neither. */
   private scoped = false;
   private readonly tagNames = new Set<string>();
@@ -76,7 +74,6 @@ export class SentryCrashReporter implements CrashReporter {
   constructor(private readonly testing: TestSeams = {}) {}
 
   init(options: CrashReportOptions, appRunner: () => void): Promise<void> {
-    this.state = 'starting';
     const run = () => {
       try {
         appRunner();
@@ -126,9 +123,7 @@ export class SentryCrashReporter implements CrashReporter {
               fail(error);
               return;
             }
-            this.state = 'ready';
-            for (const [error, hint, scoped] of this.waiting.splice(0))
-              this.send(error, hint, scoped);
+            this.ready.arrive(true);
             resolve();
             run();
           },
@@ -141,8 +136,7 @@ export class SentryCrashReporter implements CrashReporter {
 
   /** Nothing will be sent; what was waiting still gets its console line. */
   private stop(): void {
-    this.state = 'off';
-    for (const [error] of this.waiting.splice(0)) console.error('Reported error:', error);
+    this.ready.fail(undefined);
   }
 
   setUser(id: string): void {
@@ -157,16 +151,12 @@ export class SentryCrashReporter implements CrashReporter {
   }
 
   captureException(error: unknown, hint?: string): void {
-    switch (this.state) {
-      case 'ready':
-        this.send(error, hint, this.scoped);
-        return;
-      case 'off':
-        console.error('Reported error:', error);
-        return;
-      default:
-        this.waiting.push([error, hint, this.scoped]);
-    }
+    // Whether the scope was set is what it was at the capture, not at the sending.
+    const scoped = this.scoped;
+    this.ready.call(
+      () => this.send(error, hint, scoped),
+      () => console.error('Reported error:', error),
+    );
   }
 
   private send(error: unknown, hint: string | undefined, scoped: boolean): void {
@@ -184,7 +174,8 @@ export class SentryCrashReporter implements CrashReporter {
 
   catchesUncaught(): boolean {
     return (
-      this.state === 'ready' && getClient()?.getIntegrationByName('GlobalHandlers') !== undefined
+      this.ready.current === true &&
+      getClient()?.getIntegrationByName('GlobalHandlers') !== undefined
     );
   }
 

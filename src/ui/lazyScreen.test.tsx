@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
+import { render as renderInDocument } from '@testing-library/react';
 import { act, type ReactNode, Suspense } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { CodeUnavailable } from './CodeUnavailable';
 import {
@@ -11,16 +11,6 @@ import {
   OnDemandCode,
   OnDemandScreen,
 } from './lazyScreen';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const roots: Root[] = [];
-afterEach(() => {
-  act(() => {
-    for (const root of roots.splice(0)) root.unmount();
-  });
-  document.body.innerHTML = '';
-});
 
 const Screen = ({ text }: { readonly text: string }) => <p>{text}</p>;
 const Broken = () => {
@@ -38,12 +28,9 @@ function flakyCode() {
   return { code, state };
 }
 
+/** The failures these screens are made to meet are caught by their boundaries, and expected. */
 function render(node: ReactNode) {
-  const container = document.body.appendChild(document.createElement('div'));
-  const root = createRoot(container, { onCaughtError: () => {}, onUncaughtError: () => {} });
-  roots.push(root);
-  act(() => root.render(node));
-  return container;
+  return renderInDocument(node, { onCaughtError: () => {} }).container;
 }
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
