@@ -50,11 +50,7 @@ async function start(
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const interstitialReady = (page: Page) =>
-  expect
-    .poll(() => page.evaluate(() => window.veridaneTestHooks?.interstitialReady()), {
-      timeout: 10_000,
-    })
-    .toBe(true);
+  expect.poll(() => page.evaluate(() => window.veridaneTestHooks?.interstitialReady())).toBe(true);
 
 declare global {
   interface Window {
@@ -160,9 +156,7 @@ describe('interstitials', () => {
   ])('never keep a page from opening with $mode', async ({ mode, tapWhen, states }) => {
     const page = await start(mode);
     await expect
-      .poll(() => page.evaluate(() => window.veridaneTestHooks?.interstitialState()), {
-        timeout: 10_000,
-      })
+      .poll(() => page.evaluate(() => window.veridaneTestHooks?.interstitialState()))
       .toBe(tapWhen);
     const seen = await watchUnitStates(page, CHAPTER_2);
     await page.getByRole('button', { name: CHAPTER_2_TILE }).tap();

@@ -40,7 +40,7 @@ function unique(text: string): string {
 const reportsAbout = (text: string) => collector.reports.filter((r) => messageOf(r).includes(text));
 
 async function arrived(text: string): Promise<SentReport> {
-  await expect.poll(() => reportsAbout(text).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => reportsAbout(text).length).toBeGreaterThan(0);
   return reportsAbout(text)[0] as SentReport;
 }
 

@@ -111,9 +111,7 @@ describe('the prerendered first screen', () => {
     release();
     // Start-up waits for the page's load and its first paint; under load that takes a while.
     await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
-    await expect
-      .poll(() => routes(page).then((r) => r.at(-1)), { timeout: 10_000 })
-      .toBe(`/${CHAPTER_2}`);
+    await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe(`/${CHAPTER_2}`);
     const frame = await webViewOf(page, CHAPTER_2);
     expect(await frame.locator('h1').textContent()).toBe(CHAPTER_2_TILE);
     // One tap, one chapter: back goes to the dashboard.
