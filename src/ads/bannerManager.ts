@@ -1,5 +1,5 @@
 import type { PageDescriptor } from '../config/pages';
-import { type AdSdk, adSdk, type BannerAd } from '../platform/ads';
+import type { AdSdk, BannerAd } from '../platform/ads';
 import type { RandomSource } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { platform } from '../platform/platform';
@@ -12,7 +12,7 @@ export class BannerManager implements PageOpenInterceptor {
   readonly units: BannerUnit[] = [];
 
   constructor(
-    private readonly sdk: () => AdSdk = adSdk,
+    private readonly sdk: () => AdSdk = () => platform().ads,
     private readonly random: () => RandomSource = () => platform().random,
   ) {}
 

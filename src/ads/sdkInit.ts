@@ -1,8 +1,8 @@
-import { adSdk } from '../platform/ads';
+import { platform } from '../platform/platform';
 
 /** Guards the one-time ad-SDK initialisation. */
 let adSdkInitialised = false;
-let initialise: () => Promise<void> = () => adSdk().initialise();
+let initialise: () => Promise<void> = () => platform().ads.initialise();
 
 /** Tests put a fake in place before the configuration is built. */
 export function setAdSdkInitialiser(next: () => Promise<void>): void {

@@ -32,8 +32,10 @@ function setup(kind: PlatformKind, sdkLevel?: number | (() => Promise<number | u
     setTimer: () => ({ id: 1 }),
     cancelTimer: () => {},
   };
+  const sdk = new FakeAdSdk();
   setPlatformForTesting({
     kind,
+    ads: sdk,
     http,
     clock,
     random: { nextInt: () => 0 },
@@ -48,7 +50,6 @@ function setup(kind: PlatformKind, sdkLevel?: number | (() => Promise<number | u
     request: async () => ({}),
   }));
   const banners = new BannerManager(() => sdk);
-  const sdk = new FakeAdSdk();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   return { http, pipeline, banners, sdk, config: buildAppConfig() };
 }
@@ -64,7 +65,7 @@ describe('startAds', () => {
     const { http, pipeline, banners, sdk, config } = setup('web');
     // The gate's own default says nothing: the start-up has to switch it off itself.
     const gate = vi.spyOn(InterstitialManager.prototype, 'setOpenCountGate');
-    await startAds(config, { sdk: () => sdk, pipeline: () => pipeline, banners: () => banners });
+    await startAds(config, { pipeline: () => pipeline, banners: () => banners });
     const interstitials = InterstitialManager.current as InterstitialManager;
     expect(pipeline.interceptors).toEqual([interstitials, banners]);
     expect(interstitials.intervalMs).toBe(config.interstitialIntervalMs);
@@ -85,7 +86,7 @@ describe('startAds', () => {
     'on Android at SDK level $level, runs with ads: $ads; the analytics client pings anyway',
     async ({ level, ads }) => {
       const { http, pipeline, banners, sdk, config } = setup('android', level);
-      await startAds(config, { sdk: () => sdk, pipeline: () => pipeline, banners: () => banners });
+      await startAds(config, { pipeline: () => pipeline, banners: () => banners });
       expect(pipeline.interceptors.length > 0).toBe(ads);
       expect(banners.units.length > 0).toBe(ads);
       expect(sdk.loads.length > 0).toBe(ads);
@@ -101,18 +102,18 @@ describe('startAds', () => {
         (_, i) => setInterval.mock.contexts[i] === InterstitialManager.current,
       );
     // The device read is still under way when the first ping's answer is applied.
-    const { pipeline, banners, sdk, config } = setup('android', async () => {
+    const { pipeline, banners, config } = setup('android', async () => {
       await vi.waitFor(() => expect(intervalsSet()).toEqual([[5000]]));
       return 20;
     });
-    await startAds(config, { sdk: () => sdk, pipeline: () => pipeline, banners: () => banners });
+    await startAds(config, { pipeline: () => pipeline, banners: () => banners });
     expect(intervalsSet()).toEqual([[5000], [config.interstitialIntervalMs]]);
     expect(InterstitialManager.current?.intervalMs).toBe(config.interstitialIntervalMs);
   });
 
   it('lets an answer that comes after the start-up change the interval', async () => {
-    const { pipeline, banners, sdk, config } = setup('web');
-    await startAds(config, { sdk: () => sdk, pipeline: () => pipeline, banners: () => banners });
+    const { pipeline, banners, config } = setup('web');
+    await startAds(config, { pipeline: () => pipeline, banners: () => banners });
     expect(InterstitialManager.current?.intervalMs).toBe(config.interstitialIntervalMs);
     await vi.waitFor(() => expect(InterstitialManager.current?.intervalMs).toBe(5000));
   });

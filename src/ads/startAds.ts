@@ -1,5 +1,4 @@
 import type { AppConfig } from '../config/records';
-import { type AdSdk, adSdk } from '../platform/ads';
 import { type Platform, platform } from '../platform/platform';
 import { AnalyticsClient, analyticsClient } from '../telemetry/analyticsClient';
 import { PageOpenPipeline } from '../ui/pageOpenPipeline';
@@ -13,14 +12,12 @@ const MIN_ANDROID_SDK = 20;
 
 export interface StartAdsDeps {
   readonly platform: () => Platform;
-  readonly sdk: () => AdSdk;
   readonly pipeline: () => PageOpenPipeline;
   readonly banners: () => BannerManager;
 }
 
 const defaults: StartAdsDeps = {
   platform,
-  sdk: adSdk,
   pipeline: () => PageOpenPipeline.instance(),
   banners: () => BannerManager.instance(),
 };
@@ -34,7 +31,7 @@ export async function startAds(config: AppConfig, deps: Partial<StartAdsDeps> = 
   const d = { ...defaults, ...deps };
   const p = d.platform();
   const interstitials = new InterstitialManager({
-    sdk: d.sdk(),
+    sdk: p.ads,
     clock: p.clock,
     random: p.random,
     analytics: analyticsClient,

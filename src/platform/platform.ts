@@ -1,3 +1,4 @@
+import { type AdSdk, deferredAdSdk } from './ads/adSdk';
 import { type Clock, type RandomSource, systemClock, systemRandom } from './clock';
 import { type CrashReporter, DeferredCrashReporter } from './crashReport';
 import type { DeviceInfo, PlatformKind } from './device';
@@ -36,6 +37,8 @@ export interface Platform {
   readonly launchScreen: LaunchScreen | undefined;
   /** The system's own review request (iOS), or none. */
   readonly review: NativeReview;
+  /** AdMob in the shells, the test ad network in a browser; its code is fetched on first use. */
+  readonly ads: AdSdk;
 }
 
 function createPlatform(): Platform {
@@ -58,7 +61,21 @@ function createPlatform(): Platform {
     statusBar: native ? shellStatusBar : noStatusBar,
     launchScreen: native ? shellLaunchScreen : undefined,
     review: nativeReviewFor(kind),
+    ads: adSdkFor(kind),
   };
+}
+
+function adSdkFor(kind: PlatformKind): AdSdk {
+  // Each network's code is a chunk of its own: a browser never fetches AdMob's, a shell
+  // never fetches the test network's.
+  if (kind === 'android' || kind === 'ios') {
+    return deferredAdSdk(() => import('./ads/admob').then((m) => m.createAdMobSdk(kind)));
+  }
+  // The failure mode is read from the address the app was opened with.
+  const search = globalThis.location?.search ?? '';
+  return deferredAdSdk(() =>
+    import('./ads/testAdNetwork').then((m) => m.createTestAdNetwork(m.testAdsModeFrom(search))),
+  );
 }
 
 let current: Platform | undefined;
