@@ -17,12 +17,21 @@
 //   grows as the engine optimises what it runs often.
 // - Lighthouse: its mobile performance run (simulated slow phone and network) against
 //   the build served as `npm start` serves it, the service worker's script blocked.
+// - First opening: the tap to the first frame that shows a part drawn from code loaded on
+//   demand, once the app has taken the page over and its start-up requests are done (as
+//   before the tile tap): the dashboard's drawer, its search field and the About screen.
+//   No control of this build opens the search, so that one is opened by the browser tests'
+//   hook, in a copy built with them, and timed from the call.
 //
-// Run `npm run bench` (it builds first). BENCH_RUNS sets how many runs make a median.
+// Run `npm run bench` (it builds first). BENCH_RUNS sets how many runs make a median;
+// BENCH_DIST measures another build than dist/; BENCH_ONLY=open measures the first openings
+// only. The search's copy is built into the temporary folder, or taken from BENCH_HOOKS_DIST
+// (a `VITE_TEST_HOOKS=1` build such as dist-e2e/).
+import { spawnSync } from 'node:child_process';
 import { cp, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
@@ -33,7 +42,11 @@ import { startServer } from './serve.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist');
+const ONLY = process.env.BENCH_ONLY;
+if (ONLY !== undefined && ONLY !== 'open')
+  throw new Error(`BENCH_ONLY is "open" or unset, not "${ONLY}"`);
 // Sizes in kB of 1000 bytes, as the size budget (.size-limit.json) counts them.
 const KB = 1000;
 
@@ -315,6 +328,161 @@ async function objectBytes(cdp) {
   return { values, other };
 }
 
+/**
+ * Runs in the page before the tap: marks when the frame that first shows the element that
+ * `selector` (and `text`, when given) finds has been produced. Shown means not hidden,
+ * with some of its box drawn on screen: a panel that slides or unfolds in counts once part
+ * of it has come into view.
+ */
+function watchForShown({ selector, text }) {
+  const bench = window.__bench;
+  // A length of a computed inset(): pixels, or a percentage of the box's side.
+  const length = (value, side) =>
+    value.endsWith('%') ? (parseFloat(value) / 100) * side : parseFloat(value);
+  // The part of the element's box that is drawn: within the viewport and within what every
+  // box over it clips to (its overflow, or an inset() clip path such as the search bar's
+  // reveal). Boxes as laid out now, transforms and their animations included; a fixed box is
+  // taken to be clipped by its ancestors too, which none of the parts measured here are.
+  const drawnArea = (el) => {
+    let { left, top, right, bottom } = el.getBoundingClientRect();
+    const cut = (l, t, r, b) => {
+      left = Math.max(left, l);
+      top = Math.max(top, t);
+      right = Math.min(right, r);
+      bottom = Math.min(bottom, b);
+    };
+    cut(0, 0, innerWidth, innerHeight);
+    for (let e = el; e && right > left && bottom > top; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      const box = e.getBoundingClientRect();
+      if (e !== el && style.overflowX !== 'visible') cut(box.left, -Infinity, box.right, Infinity);
+      if (e !== el && style.overflowY !== 'visible') cut(-Infinity, box.top, Infinity, box.bottom);
+      const inset = /^inset\(([^)]*?)(?: round [^)]*)?\)$/.exec(style.clipPath);
+      if (inset) {
+        const [t, r = t, b = t, l = r] = inset[1].trim().split(/\s+/);
+        cut(
+          box.left + length(l, box.width),
+          box.top + length(t, box.height),
+          box.right - length(r, box.width),
+          box.bottom - length(b, box.height),
+        );
+      }
+    }
+    return Math.max(0, right - left) * Math.max(0, bottom - top);
+  };
+  const onScreen = (el) =>
+    (text === undefined || el.textContent.includes(text)) &&
+    el.checkVisibility({ visibilityProperty: true }) &&
+    drawnArea(el) > 0;
+  // What is on screen before the tap would be timed as opened at once.
+  if ([...document.querySelectorAll(selector)].some(onScreen)) {
+    throw new Error(`${selector} is on screen before the tap`);
+  }
+  let seen = false;
+  // The next task after a frame's rendering steps: that frame has been drawn.
+  const drawn = () =>
+    setTimeout(() => {
+      bench.shown = performance.now();
+    });
+  const look = (inFrame) => {
+    if (seen || ![...document.querySelectorAll(selector)].some(onScreen)) return;
+    seen = true;
+    observer.disconnect();
+    // Seen in a frame's callback, that frame draws it; seen after a change, the next one.
+    if (inFrame) drawn();
+    else requestAnimationFrame(drawn);
+  };
+  const observer = new MutationObserver(() => look(false));
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  // Boxes also move without a mutation (a transition under way): looked at in every frame too.
+  const frame = () => {
+    look(true);
+    if (!seen) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * What the first openings open, and what shows each. The drawer and About are tapped in
+ * the app's build; the search field has no control in this build, so it is opened as the
+ * browser tests open it (`window.veridaneSearchHooks`, in a build with the test hooks),
+ * timed from that call instead of a click.
+ */
+const OPENINGS = [
+  {
+    name: 'side drawer',
+    hooks: false,
+    open: (page) => page.getByRole('button', { name: 'Open navigation menu' }).tap(),
+    shows: { selector: 'nav, [role="navigation"]' },
+  },
+  {
+    name: 'search field',
+    hooks: true,
+    open: (page) =>
+      page.evaluate(() => {
+        window.__bench.tap = performance.now();
+        window.veridaneSearchHooks.open();
+      }),
+    shows: { selector: '[data-route][data-current] input[aria-label="Search"]' },
+  },
+  {
+    // No tap opens a dialog in this build (the privacy notice comes by itself, the rating
+    // request after days): the dashboard's About action, to the About screen's content.
+    name: 'About screen',
+    hooks: false,
+    open: (page) => page.getByRole('button', { name: 'About', exact: true }).tap(),
+    shows: { selector: '[data-route][data-current] button', text: "DEVELOPER'S PAGE" },
+  },
+];
+
+/** Milliseconds from the tap to the first frame that shows what it opens, and the scripts it fetched. */
+async function measureOpening(browser, url, opening) {
+  const { context, page } = await newPage(browser);
+  await page.goto(url);
+  await tilesTime(page);
+  // As before the tile tap: the app has taken the page over and its idle preloading is done.
+  // newPage's stored flag keeps the first launch's privacy notice away, as for a returning reader.
+  await page.waitForLoadState('networkidle');
+  if (opening.hooks) await page.waitForFunction(() => window.veridaneSearchHooks !== undefined);
+  await page.evaluate(watchForShown, opening.shows);
+  await opening.open(page);
+  const handle = await page.waitForFunction(
+    () => {
+      const { tap, shown } = window.__bench;
+      if (tap === undefined || shown === undefined) return false;
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime >= tap).length;
+      return { ms: shown - tap, fetched };
+    },
+    null,
+    { polling: 50 },
+  );
+  const result = await handle.jsonValue();
+  await context.close();
+  return result;
+}
+
+/**
+ * A build of the app with the browser tests' hooks, whose search hook opens the search:
+ * BENCH_HOOKS_DIST, or one made now from the working tree, as `npm run bench` makes dist/.
+ */
+function hooksBuild() {
+  if (process.env.BENCH_HOOKS_DIST) return resolve(process.env.BENCH_HOOKS_DIST);
+  // A fixed name, so that its prerender bundle (.ssr/<name>/) is one folder, rebuilt each time.
+  const out = join(tmpdir(), 'veridane-bench-hooks');
+  const run = spawnSync(process.execPath, ['scripts/build.mjs', out], {
+    cwd: root,
+    env: { ...process.env, VITE_TEST_HOOKS: '1' },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) {
+    process.stderr.write(run.stdout + run.stderr);
+    throw new Error(`the build with test hooks failed (${run.status})`);
+  }
+  return out;
+}
+
 /** A free local port for the browser's debugging endpoint, which Lighthouse drives. */
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -359,10 +527,13 @@ async function bundleSizes() {
   return { entry: entry ? await gzipSizeOf(entry) : Number.NaN, all, chunks: chunks.length };
 }
 
+const hooksDist = hooksBuild();
 const app = await startServer({ root: dist });
+const hooksApp = await startServer({ root: hooksDist });
 // In a browser the app's ads come from its test network: told to fail loading, it puts no
 // interstitial between a tap and its chapter (nor banners on the first screen).
-const appUrl = `${app.url}?testAds=fail-load`;
+const testAds = '?testAds=fail-load';
+const appUrl = `${app.url}${testAds}`;
 const debugPort = await freePort();
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -376,103 +547,131 @@ const browser = await chromium.launch({
 let plainDir;
 let plain;
 try {
-  plainDir = await plainPage(browser, appUrl);
-  plain = await startServer({ root: plainDir });
-
-  const appTiles = [];
-  const plainTiles = [];
-  for (let i = 0; i < RUNS; i++) {
-    appTiles.push(await measureTiles(browser, appUrl, true));
-    plainTiles.push(await measureTiles(browser, plain.url, false));
-  }
-  const taps = [];
-  for (let i = 0; i < RUNS; i++) taps.push(await measureTap(browser, appUrl, 1));
-  const chapterUrl = taps[0]?.href;
-  const direct = [];
-  for (let i = 0; i < RUNS; i++) direct.push(await measureDirect(browser, chapterUrl));
-  const heap = await measureHeap(browser, appUrl);
-  const sizes = await bundleSizes();
-  const lh = await measureLighthouse(debugPort, app.url);
-
-  const tilesApp = median(appTiles.map((r) => r.tiles));
-  const tilesPlain = median(plainTiles.map((r) => r.tiles));
-  const tapApp = median(taps.map((r) => r.ms));
-  const tapDirect = median(direct);
-  const jsBefore = median(appTiles.map((r) => r.scripts.gzip));
-  const growth = ((heap.after.values - heap.before.values) / heap.before.values) * 100;
-  const totalGrowth = ((heap.after.total - heap.before.total) / heap.before.total) * 100;
   const kb = (b) => `${(b / KB).toFixed(1)} kB`;
   const percent = (g) => `${g >= 0 ? '+' : ''}${g.toFixed(1)} %`;
   const ms = (t) => `${Math.round(t)} ms`;
   const mark = (ok) => (ok ? 'met' : 'NOT met');
+  const rows = [];
+  let lh;
+
+  if (ONLY === undefined) {
+    plainDir = await plainPage(browser, appUrl);
+    plain = await startServer({ root: plainDir });
+
+    const appTiles = [];
+    const plainTiles = [];
+    for (let i = 0; i < RUNS; i++) {
+      appTiles.push(await measureTiles(browser, appUrl, true));
+      plainTiles.push(await measureTiles(browser, plain.url, false));
+    }
+    const taps = [];
+    for (let i = 0; i < RUNS; i++) taps.push(await measureTap(browser, appUrl, 1));
+    const chapterUrl = taps[0]?.href;
+    const direct = [];
+    for (let i = 0; i < RUNS; i++) direct.push(await measureDirect(browser, chapterUrl));
+    const heap = await measureHeap(browser, appUrl);
+    const sizes = await bundleSizes();
+
+    const tilesApp = median(appTiles.map((r) => r.tiles));
+    const tilesPlain = median(plainTiles.map((r) => r.tiles));
+    const tapApp = median(taps.map((r) => r.ms));
+    const tapDirect = median(direct);
+    const jsBefore = median(appTiles.map((r) => r.scripts.gzip));
+    const growth = ((heap.after.values - heap.before.values) / heap.before.values) * 100;
+    const totalGrowth = ((heap.after.total - heap.before.total) / heap.before.total) * 100;
+    rows.push(
+      {
+        measure: 'tiles with pictures',
+        app: ms(tilesApp),
+        against: `${ms(tilesPlain)} static page`,
+        result: `${(tilesApp / tilesPlain).toFixed(2)}x`,
+        goal: '<= 1.3x',
+        '': mark(tilesApp / tilesPlain <= 1.3),
+      },
+      {
+        measure: 'tap -> chapter painted',
+        app: ms(tapApp),
+        against: `${ms(tapDirect)} file opened`,
+        result: `${(tapApp / tapDirect).toFixed(2)}x`,
+        goal: '<= 1.5x',
+        '': mark(tapApp / tapDirect <= 1.5),
+      },
+      {
+        measure: 'JS before tiles (gzip)',
+        app: kb(jsBefore),
+        against: `${median(appTiles.map((r) => r.scripts.files))} files`,
+        result: kb(jsBefore),
+        goal: '<= 120 kB',
+        '': mark(jsBefore <= 120 * KB),
+      },
+      {
+        measure: 'entry chunk (gzip)',
+        app: kb(sizes.entry),
+        against: '',
+        result: kb(sizes.entry),
+        goal: '<= 100 kB',
+        '': mark(sizes.entry <= 100 * KB),
+      },
+      {
+        measure: 'all JS (gzip)',
+        app: kb(sizes.all),
+        against: `${sizes.chunks} chunks`,
+        result: kb(sizes.all),
+        goal: '<= 220 kB',
+        '': mark(sizes.all <= 220 * KB),
+      },
+      {
+        measure: `heap: JS values, 2 passes of ${heap.count} chapters`,
+        app: `${kb(heap.before.values)} -> ${kb(heap.after.values)}`,
+        against: 'after a warm-up pass',
+        result: percent(growth),
+        goal: '<= 2 %',
+        '': mark(growth <= 2),
+      },
+      {
+        measure: 'heap: all of it (compiled code too)',
+        app: `${kb(heap.before.total)} -> ${kb(heap.after.total)}`,
+        against: `code and browser objects ${kb(heap.before.other)} -> ${kb(heap.after.other)}`,
+        result: percent(totalGrowth),
+        goal: '',
+        '': '',
+      },
+    );
+  }
+
+  for (const opening of OPENINGS) {
+    const url = opening.hooks ? `${hooksApp.url}${testAds}` : appUrl;
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measureOpening(browser, url, opening));
+    const time = median(runs.map((r) => r.ms));
+    const fetched = median(runs.map((r) => r.fetched));
+    const from = opening.hooks ? 'test hook call' : 'tap';
+    rows.push({
+      measure: `${from} -> ${opening.name} shown (first opening)`,
+      app: ms(time),
+      against: `${fetched} JS files fetched after the ${from}`,
+      result: ms(time),
+      goal: '<= 150 ms',
+      '': mark(time <= 150),
+    });
+  }
+
+  // Last: Lighthouse drives the same browser.
+  if (ONLY === undefined) lh = await measureLighthouse(debugPort, app.url);
 
   console.log(
     `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x, cold cache, no service worker, medians of ${RUNS}`,
   );
-  console.table([
-    {
-      measure: 'tiles with pictures',
-      app: ms(tilesApp),
-      against: `${ms(tilesPlain)} static page`,
-      result: `${(tilesApp / tilesPlain).toFixed(2)}x`,
-      goal: '<= 1.3x',
-      '': mark(tilesApp / tilesPlain <= 1.3),
-    },
-    {
-      measure: 'tap -> chapter painted',
-      app: ms(tapApp),
-      against: `${ms(tapDirect)} file opened`,
-      result: `${(tapApp / tapDirect).toFixed(2)}x`,
-      goal: '<= 1.5x',
-      '': mark(tapApp / tapDirect <= 1.5),
-    },
-    {
-      measure: 'JS before tiles (gzip)',
-      app: kb(jsBefore),
-      against: `${median(appTiles.map((r) => r.scripts.files))} files`,
-      result: kb(jsBefore),
-      goal: '<= 120 kB',
-      '': mark(jsBefore <= 120 * KB),
-    },
-    {
-      measure: 'entry chunk (gzip)',
-      app: kb(sizes.entry),
-      against: '',
-      result: kb(sizes.entry),
-      goal: '<= 100 kB',
-      '': mark(sizes.entry <= 100 * KB),
-    },
-    {
-      measure: 'all JS (gzip)',
-      app: kb(sizes.all),
-      against: `${sizes.chunks} chunks`,
-      result: kb(sizes.all),
-      goal: '<= 220 kB',
-      '': mark(sizes.all <= 220 * KB),
-    },
-    {
-      measure: `heap: JS values, 2 passes of ${heap.count} chapters`,
-      app: `${kb(heap.before.values)} -> ${kb(heap.after.values)}`,
-      against: 'after a warm-up pass',
-      result: percent(growth),
-      goal: '<= 2 %',
-      '': mark(growth <= 2),
-    },
-    {
-      measure: 'heap: all of it (compiled code too)',
-      app: `${kb(heap.before.total)} -> ${kb(heap.after.total)}`,
-      against: `code and browser objects ${kb(heap.before.other)} -> ${kb(heap.after.other)}`,
-      result: percent(totalGrowth),
-      goal: '',
-      '': '',
-    },
-  ]);
-  console.log(
-    `Lighthouse mobile performance (one run): ${lh.score} (goal >= 95) ${mark(lh.score >= 95)}; FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)} (goal <= 100 ms) ${mark(lh.tbt <= 100)}, CLS ${lh.cls.toFixed(3)} (goal 0) ${mark(lh.cls === 0)}`,
-  );
+  console.table(rows);
+  if (lh) {
+    console.log(
+      `Lighthouse mobile performance (one run): ${lh.score} (goal >= 95) ${mark(lh.score >= 95)}; FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)} (goal <= 100 ms) ${mark(lh.tbt <= 100)}, CLS ${lh.cls.toFixed(3)} (goal 0) ${mark(lh.cls === 0)}`,
+    );
+  }
 } finally {
   await browser.close();
   await app.close();
+  await hooksApp.close();
   await plain?.close();
   if (plainDir) await rm(plainDir, { recursive: true, force: true });
 }
