@@ -26,8 +26,40 @@ export default defineConfig(({ isSsrBuild }) => ({
     // Screens load on demand, after the first screen: a failed preload of a shared
     // chunk would be kept by the browser and break every retry of the screen.
     modulePreload: false,
+    rolldownOptions: {
+      // A group holds only what its test names: what it shares with the first screen stays out.
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: CHUNKS } },
+    },
   },
 }));
+
+/**
+ * The chunks start-up relies on, by name. React DOM is the UI's first step (the
+ * app's screens, the chunk of `renderRoot`, its second); crash reporting's SDK
+ * waits for the start; the toolkit comes with the parts it draws (the drawer,
+ * the overflow menu, the search field and results, About), at idle or at the
+ * first opening of one; the two dialogs are plain and share one small chunk.
+ * Anything else is split where the app imports it on demand.
+ */
+const CHUNKS = [
+  { name: 'react-dom', test: /\/node_modules\/(react|react-dom|scheduler)\// },
+  { name: 'crash-report', test: /\/node_modules\/@sentry(-internal)?\// },
+  {
+    name: 'toolkit',
+    test: new RegExp(
+      [
+        '/node_modules/(@mui|@emotion|@popperjs|react-transition-group|stylis|hoist-non-react-statics|prop-types|react-is|clsx|@babel/runtime)/',
+        '/src/(ui/ThemeScope|theme/muiTheme|theme/drawerTheme)\\.tsx?$',
+        '/src/chrome/(SideDrawer|OverflowMenuList|AboutScreen|AboutContent)\\.tsx$',
+        '/src/search/(SearchField|SearchResultsView)\\.tsx$',
+      ].join('|'),
+    ),
+  },
+  {
+    name: 'dialogs',
+    test: /\/src\/(ui\/PlainDialog\.tsx|ui\/dialog\.css|ads\/ConsentDialog\.tsx|telemetry\/RateDialog\.tsx)$/,
+  },
+];
 
 function webPagePlugins() {
   return [

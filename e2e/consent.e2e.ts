@@ -178,11 +178,11 @@ describe('a tile tapped on the first launch before the app runs', () => {
 describe('the privacy notice whose code cannot be had', () => {
   it('says so over the dashboard, and shows the notice at a tap on "Try again"', async () => {
     let offline = true;
-    const laterParts = (url: URL) => /\/assets\/laterParts-[^/]+\.js$/.test(url.pathname);
+    const dialogsChunk = (url: URL) => /\/assets\/dialogs-[^/]+\.js$/.test(url.pathname);
     session = await openApp({
       firstLaunch: true,
       beforeLoad: (context) =>
-        context.route(laterParts, (route) =>
+        context.route(dialogsChunk, (route) =>
           offline ? route.abort('internetdisconnected') : route.continue(),
         ),
     });

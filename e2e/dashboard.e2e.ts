@@ -218,7 +218,7 @@ describe('dashboard', () => {
     const glyphs = (route: string) =>
       page
         // The toolbar row's glyphs: leading control and About, not the search bar's.
-        .locator(`[data-route="${route}"] header :is(.dashboard-toolbar, .MuiToolbar-root) svg`)
+        .locator(`[data-route="${route}"] header :is(.dashboard-toolbar, .app-bar-toolbar) svg`)
         .evaluateAll((svgs) => svgs.map((svg) => svg.getBoundingClientRect().height));
     expect(await glyphs('/dashboard_1613580137_8d4086a95e')).toEqual([24, 24]);
     await page.evaluate((route) => window.veridaneTestHooks?.push(route), routeOf(0));

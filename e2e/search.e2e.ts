@@ -85,7 +85,7 @@ function slideOfOpening(page: Page): Promise<number[]> {
 
 describe.each([
   { screen: 'dashboard', toolbar: '.dashboard-toolbar', chapter: false },
-  { screen: 'chapter page', toolbar: 'header .MuiToolbar-root', chapter: true },
+  { screen: 'chapter page', toolbar: 'header .app-bar-toolbar', chapter: true },
 ])('the search bar on the $screen', ({ toolbar, chapter }) => {
   it('slides in from the end edge over the toolbar row and takes the focus', async () => {
     const page = await start();

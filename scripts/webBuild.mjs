@@ -62,13 +62,13 @@ export function prerenderedFirstScreen() {
         const { prerenderFirstScreen, earlyTapsScript, startWatchScript } = await import(
           `${pathToFileURL(bundle).href}?build=${Date.now()}`
         );
-        const { html: screen, styles } = prerenderFirstScreen();
+        const { html: screen } = prerenderFirstScreen();
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html needs an empty ${root}`);
         return html
           .replace(
             '</head>',
-            `    <script>${earlyTapsScript}</script>\n    <script>${startWatchScript}</script>\n    ${styles}\n  </head>`,
+            `    <script>${earlyTapsScript}</script>\n    <script>${startWatchScript}</script>\n  </head>`,
           )
           .replace(root, `<div id="root">${screen}</div>`);
       },

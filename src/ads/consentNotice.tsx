@@ -8,10 +8,7 @@ import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
 export const LAUNCH_NOTICE_SHOWN = 'launchNoticeShown';
 
 /** Shown once in the app's life at most: its code comes when it is. */
-export const consentDialogCode = new OnDemandCode(
-  () => import('../app/laterParts').then((m) => ({ ConsentDialog: m.ConsentDialog })),
-  'ConsentDialog',
-);
+export const consentDialogCode = new OnDemandCode(() => import('./ConsentDialog'), 'ConsentDialog');
 
 export interface ConsentDeps {
   readonly preferences: () => Promise<PreferenceStore>;

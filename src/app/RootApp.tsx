@@ -1,5 +1,4 @@
-import { CssBaseline } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { consentCheckOver, showConsentNoticeOnce } from '../ads/consentNotice';
 import { bindFullScreenAdBack } from '../ads/fullScreenBack';
 import type { AppConfig } from '../config/records';
@@ -14,11 +13,16 @@ import { platform } from '../platform/platform';
 import { hideAfterFirstFrame } from '../platform/splashScreen';
 import { crashReportNavigationObserver } from '../telemetry/crashReporting';
 import { ratePrompt } from '../telemetry/ratePrompt';
+import type { AppTheme } from '../theme/appTheme';
+import { toCss } from '../theme/colour';
+import { cssFont } from '../theme/textStyle';
 import { ConfigContext } from '../ui/configContext';
-import { muiThemeOf, ThemeScope } from '../ui/ThemeScope';
+import '../ui/base.css';
+import { textColours } from '../ui/screenTheme';
+import { preloadAtIdle } from './idlePreload';
 import { RouteFallback } from './RouteFallback';
 import { generateRouteTable } from './routeTable';
-import { preloadScreens, screenBuilderFor } from './screenBuilders';
+import { screenBuilderFor } from './screenBuilders';
 import { exposeTestHooks } from './testHooks';
 
 export interface RootAppState {
@@ -69,9 +73,9 @@ export function RootApp({
     exposeTestHooks(navigator, state.consentChecked);
     hideAfterFirstFrame(platform().launchScreen);
     requestIdleCallbackOr(() => {
-      preloadScreens();
-      // The toolkit themes of the other pages, so that the first opening does not make one.
-      for (const entry of config.routeEntries) if (entry.page.theme) muiThemeOf(entry.page.theme);
+      const themes = [config.theme];
+      for (const entry of config.routeEntries) if (entry.page.theme) themes.push(entry.page.theme);
+      void preloadAtIdle(themes);
     });
     const releaseAdBack = bindFullScreenAdBack(navigator);
     const unbindBack =
@@ -87,15 +91,23 @@ export function RootApp({
   return (
     <ConfigContext.Provider value={config}>
       {/* One theme whatever the system's dark-mode setting: there is no dark theme. */}
-      <ThemeScope theme={config.theme}>
-        <CssBaseline />
+      <div className="app-root" style={rootLook(config.theme)}>
         <NavigatorView
           navigator={navigator}
           fallback={(_record, failure) => <RouteFallback failure={failure} />}
         />
-      </ThemeScope>
+      </div>
     </ConfigContext.Provider>
   );
+}
+
+/** The app's body text and background under every screen (base.css). */
+function rootLook(theme: AppTheme): CSSProperties {
+  return {
+    '--text-primary': textColours(theme).primary,
+    '--body-font': cssFont(theme, 'bodyText1'),
+    '--scaffold': toCss(theme.scaffoldBackgroundColor),
+  } as CSSProperties;
 }
 
 function requestIdleCallbackOr(work: () => void): void {

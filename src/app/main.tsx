@@ -1,4 +1,9 @@
 import '../theme/fontFaces';
+// The first screen's one static stylesheet, linked from the page's head: the
+// prerendered markup is drawn by it before any script runs.
+import '../ui/base.css';
+import '../ui/chrome.css';
+import '../screens/dashboard/tileCard.css';
 import { registerOfflineWorker } from '../platform/offlineWorker';
 import { markStarted } from '../ui/startWatch';
 import { main } from './startup';

@@ -10,19 +10,11 @@ import type { RouteBuilder } from '../platform/navigator';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { ScreenLoading } from '../screens/ScreenLoading';
 import { useConfig } from '../ui/configContext';
-import { OnDemandCode, OnDemandScreen, preloadEveryCode } from '../ui/lazyScreen';
+import { OnDemandCode, OnDemandScreen } from '../ui/lazyScreen';
 
 // Only the dashboard is on the first screen; the other screens load on demand.
 const WebPage = new OnDemandCode(() => import('../screens/WebPageScreen'), 'WebPageScreen');
 const About = new OnDemandCode(() => import('../chrome/AboutScreen'), 'AboutScreen');
-
-/** Warms the on-demand screens' code once the first screen is up; a failure waits for a tap. */
-export function preloadScreens(): void {
-  WebPage.preload();
-  About.preload();
-  // Then the parts of screens that are drawn later: drawer, search, menus, dialogs.
-  void preloadEveryCode();
-}
 
 /** Until its code is there, a screen shows its app bar and a progress indicator. */
 function OnDemand({

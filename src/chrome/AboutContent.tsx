@@ -5,7 +5,7 @@ import { launchExternalUrl } from '../screens/launchExternalUrl';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { applyColours } from '../theme/deriveTheme';
-import { cssTextStyle } from '../theme/muiTheme';
+import { cssTextStyle } from '../theme/textStyle';
 
 const BUTTON_BACKGROUND = 0x73000000;
 

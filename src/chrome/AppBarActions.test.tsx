@@ -114,6 +114,6 @@ describe('the About action', () => {
   it('draws the information glyph', () => {
     renderInRoute(<AppBarActionIcons actions={[ABOUT_ACTION]} />);
     const button = screen.getByRole('button', { name: 'About' });
-    expect(button.querySelector('[data-testid="InfoOutlinedIcon"]')).not.toBeNull();
+    expect(button.querySelector('[data-glyph="InfoOutlined"]')).not.toBeNull();
   });
 });

@@ -1,25 +1,16 @@
-import type { SvgIconComponent } from '@mui/icons-material';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { IconButton } from '@mui/material';
 import { useState } from 'react';
 import type { AppBarAction } from '../config/actions';
 import { useNavigator } from '../platform/navigator';
+import { IconButton } from '../ui/IconButton';
+import type { GlyphName } from '../ui/icons';
 import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
 import { contextOf } from './actionContext';
-import { APP_BAR_ICON_SIZE } from './appBarIcons';
 
 /** Glyphs of the Material Icons code points that actions are configured with. */
-const ACTION_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([[0xe33d, InfoOutlinedIcon]]);
+const ACTION_GLYPHS: ReadonlyMap<number, GlyphName> = new Map([[0xe33d, 'InfoOutlined']]);
 
 /** The menu itself is drawn only when opened: its code comes after the first screen. */
-const overflowMenuCode = new OnDemandCode(
-  () => import('../app/laterParts').then((m) => ({ OverflowMenuList: m.OverflowMenuList })),
-  'OverflowMenuList',
-);
-// Toolbar buttons keep the toolkit's minimum touch target.
-const MIN_TOUCH_TARGET = 48;
+const overflowMenuCode = new OnDemandCode(() => import('./OverflowMenuList'), 'OverflowMenuList');
 
 export interface SplitActions {
   readonly icons: readonly AppBarAction[];
@@ -35,16 +26,13 @@ export function splitActions(actions: readonly AppBarAction[]): SplitActions {
 function ActionIcon({ action }: { readonly action: AppBarAction }) {
   const navigator = useNavigator();
   // An unknown code point still gets a visible, named control.
-  const Glyph = ACTION_ICONS.get(action.iconCodePoint) ?? RadioButtonUncheckedIcon;
+  const glyph = ACTION_GLYPHS.get(action.iconCodePoint) ?? 'RadioButtonUnchecked';
   return (
     <IconButton
-      color="inherit"
-      aria-label={action.label}
-      sx={{ p: '8px', minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET }}
+      label={action.label}
+      glyph={glyph}
       onClick={() => action.perform(contextOf(navigator))}
-    >
-      <Glyph aria-hidden sx={{ fontSize: APP_BAR_ICON_SIZE }} />
-    </IconButton>
+    />
   );
 }
 
@@ -65,15 +53,12 @@ function OverflowMenu({ actions }: { readonly actions: readonly AppBarAction[] }
   return (
     <>
       <IconButton
-        color="inherit"
-        aria-label="More options"
-        aria-haspopup="menu"
-        aria-expanded={anchor !== null}
-        sx={{ p: '8px', minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET }}
+        label="More options"
+        glyph="MoreVert"
+        haspopup="menu"
+        expanded={anchor !== null}
         onClick={(e) => setAnchor(e.currentTarget)}
-      >
-        <MoreVertIcon aria-hidden sx={{ fontSize: APP_BAR_ICON_SIZE }} />
-      </IconButton>
+      />
       <LaterPart
         code={overflowMenuCode}
         props={{ actions, anchor, onClose: close }}

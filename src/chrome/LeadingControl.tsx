@@ -1,14 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
-import { IconButton } from '@mui/material';
 import { useNavigator, useRouteRecord } from '../platform/navigator';
-import { APP_BAR_ICON_SIZE } from './appBarIcons';
+import { IconButton } from '../ui/IconButton';
 import type { DrawerState } from './drawerState';
 
 export type LeadingControlKind = 'menu' | 'back' | 'none';
-
-const buttonSx = { p: '8px', minWidth: 48, minHeight: 48 } as const;
-const iconSx = { fontSize: APP_BAR_ICON_SIZE } as const;
 
 /**
  * Which control leads the app bar: "none" shows nothing; an attached drawer gets its menu
@@ -37,28 +31,16 @@ export function LeadingControl({
   const canPop = navigator.records.indexOf(record) > 0;
   const kind = leadingControlKind(navigation, drawer !== undefined, canPop);
   if (kind === 'menu' && drawer) {
-    return (
-      <IconButton
-        color="inherit"
-        aria-label="Open navigation menu"
-        sx={buttonSx}
-        onClick={drawer.openDrawer}
-      >
-        <MenuIcon aria-hidden sx={iconSx} />
-      </IconButton>
-    );
+    return <IconButton label="Open navigation menu" glyph="Menu" onClick={drawer.openDrawer} />;
   }
   if (kind === 'back') {
     return (
       <IconButton
-        color="inherit"
-        aria-label="Back"
-        sx={buttonSx}
+        label="Back"
+        glyph="ArrowBack"
         // A request, not an order: the route's guards may keep it.
         onClick={() => void navigator.maybePop()}
-      >
-        <ArrowBackIcon aria-hidden sx={iconSx} />
-      </IconButton>
+      />
     );
   }
   return null;

@@ -1,6 +1,8 @@
 import { Menu, MenuItem } from '@mui/material';
+import type { ComponentProps } from 'react';
 import type { AppBarAction } from '../config/actions';
 import { useNavigator } from '../platform/navigator';
+import { ThemeScope } from '../ui/ThemeScope';
 import { contextOf } from './actionContext';
 
 const MENU_ENTRY_HEIGHT = 48;
@@ -10,7 +12,7 @@ const MENU_OFFSET_Y = 50;
 const SCREEN_MARGIN = 8;
 
 /** The overflow menu's list, opened below its button. */
-export function OverflowMenuList({
+function OverflowMenuListBody({
   actions,
   anchor,
   onClose,
@@ -53,5 +55,14 @@ export function OverflowMenuList({
         </MenuItem>
       ))}
     </Menu>
+  );
+}
+
+/** Drawn with the toolkit, in the surrounding screen's theme. */
+export function OverflowMenuList(props: ComponentProps<typeof OverflowMenuListBody>) {
+  return (
+    <ThemeScope>
+      <OverflowMenuListBody {...props} />
+    </ThemeScope>
   );
 }

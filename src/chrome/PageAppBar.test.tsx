@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DashboardBody } from '../screens/dashboard/DashboardBody';
 import { SearchScope, useSearchHolders } from '../search/searchScope';
 import type { AppTheme } from '../theme/appTheme';
+import { elevationShadow } from '../theme/elevation';
 import { appBarElevation, appBarTitleStyle, PageAppBar } from './PageAppBar';
 import { aboutPage, dashboardPage, renderInRoute, testConfig, webPages } from './testing';
 
@@ -37,11 +38,14 @@ describe('app bar elevation', () => {
     expect(appBarElevation(t())).toBe(elevation);
   });
 
-  it('is drawn without a shadow for the configured bar', () => {
+  it.each([
+    { bar: 'the configured bar', t: () => pageTheme(), shadow: 'none' },
+    { bar: 'an opaque bar', t: () => withBar(0xff206150), shadow: elevationShadow(4) },
+  ])('casts the shadow of its elevation: $bar', ({ t, shadow }) => {
     const page = chapter();
     if (!page) throw new Error('no web page');
-    renderInRoute(<PageAppBar page={page} theme={pageTheme()} />);
-    expect(screen.getByRole('banner')).toHaveClass('MuiPaper-elevation0');
+    renderInRoute(<PageAppBar page={page} theme={t()} />);
+    expect(screen.getByRole('banner').style.boxShadow).toBe(shadow);
   });
 });
 
@@ -125,8 +129,7 @@ describe('app bar icons', () => {
   function glyphs(leading: string) {
     const glyph = (name: string) => {
       const svg = screen.getByRole('button', { name }).querySelector('svg') as SVGElement;
-      const style = getComputedStyle(svg);
-      return { color: style.color, size: style.fontSize };
+      return { color: getComputedStyle(svg).color, size: svg.getAttribute('width') };
     };
     return { leading: glyph(leading), about: glyph('About') };
   }
@@ -144,8 +147,8 @@ describe('app bar icons', () => {
     const page = webPages()[0];
     if (!page) throw new Error('no web page');
     const expected = {
-      leading: { color: leading, size: '24px' },
-      about: { color: about, size: '24px' },
+      leading: { color: leading, size: '24' },
+      about: { color: about, size: '24' },
     };
     const bar = renderInRoute(<PageAppBar page={page} theme={theme} />, {
       stack: [testConfig().homeRoute, page.route],

@@ -1,21 +1,19 @@
-import { AppBar, Box, Toolbar } from '@mui/material';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import type { PageDescriptor } from '../config/pages';
 import type { IconThemeSpec, TextStyleSpec } from '../config/styleTypes';
 import type { AppTheme } from '../theme/appTheme';
 import { alphaOf, toCss, withAlpha } from '../theme/colour';
-import { cssTextStyle } from '../theme/muiTheme';
+import { elevationShadow } from '../theme/elevation';
+import { cssTextStyle } from '../theme/textStyle';
+import '../ui/chrome.css';
 import { PageAppBarActions } from './AppBarActions';
 import { appBarIconThemes } from './appBarIcons';
 import type { DrawerState } from './drawerState';
 import { LeadingControl } from './LeadingControl';
 import { useToolbarUnderSearch } from './useToolbarUnderSearch';
 
-const TOOLBAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
-const TITLE_SPACING = 16;
 const DEFAULT_ELEVATION = 4;
-const FLEXIBLE_SPACE_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top))`;
 
 /** The bar's colour: the theme's app-bar colour, else its primary colour. */
 export function appBarColour(theme: AppTheme): number {
@@ -62,60 +60,35 @@ export function PageAppBar({ page, theme, drawer, overlay }: Props) {
   const titleRef = useRef<HTMLHeadingElement>(null);
   const underSearch = useToolbarUnderSearch(barRef, titleRef);
   return (
-    <AppBar
+    <header
       ref={barRef}
-      position="static"
-      elevation={appBarElevation(theme)}
-      sx={{
-        flexShrink: 0,
-        position: 'relative',
-        backgroundImage: 'none',
-        paddingTop: 'env(safe-area-inset-top)',
+      className="app-bar"
+      data-elevation={appBarElevation(theme)}
+      style={{
+        backgroundColor: toCss(appBarColour(theme)),
+        color: iconColour(icons),
+        boxShadow: elevationShadow(appBarElevation(theme)),
       }}
-      style={{ backgroundColor: toCss(appBarColour(theme)), color: iconColour(icons) }}
     >
       {/* The flexible space: an undecorated box behind the toolbar, status bar included. */}
-      <Box
-        aria-hidden
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: FLEXIBLE_SPACE_HEIGHT }}
-      />
-      <Toolbar
-        disableGutters
-        inert={underSearch}
-        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT }}
-      >
+      <div aria-hidden className="app-bar-flexible-space" />
+      <div className="app-bar-toolbar" inert={underSearch}>
         {showLeading && (
-          <LeadingSlot>
+          // Collapses when no control applies, so that the title starts at the edge.
+          <div className="icon-row" style={{ width: LEADING_WIDTH }}>
             <LeadingControl navigation={page.navigation} drawer={drawer} />
-          </LeadingSlot>
+          </div>
         )}
-        <Box
-          component="h1"
-          ref={titleRef}
-          tabIndex={-1}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            m: 0,
-            mx: `${TITLE_SPACING}px`,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-          style={appBarTitleStyle(theme)}
-        >
+        <h1 ref={titleRef} tabIndex={-1} className="app-bar-title" style={appBarTitleStyle(theme)}>
           {page.title}
-        </Box>
-        <Box
-          sx={{ display: 'flex', alignItems: 'center' }}
-          style={{ color: iconColour(actionIcons) }}
-        >
+        </h1>
+        <div className="icon-row" style={{ color: iconColour(actionIcons) }}>
           <PageAppBarActions actions={page.actions} />
-        </Box>
-      </Toolbar>
+        </div>
+      </div>
       {overlay !== undefined && (
-        <Box
-          sx={{
+        <div
+          style={{
             position: 'absolute',
             top: 'env(safe-area-inset-top)',
             bottom: 0,
@@ -124,26 +97,8 @@ export function PageAppBar({ page, theme, drawer, overlay }: Props) {
           }}
         >
           {overlay}
-        </Box>
+        </div>
       )}
-    </AppBar>
-  );
-}
-
-/** The leading control's fixed box; it collapses when no control applies, so the title starts at the edge. */
-function LeadingSlot({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        '&:empty': { display: 'none' },
-      }}
-      style={{ width: LEADING_WIDTH }}
-    >
-      {children}
-    </Box>
+    </header>
   );
 }

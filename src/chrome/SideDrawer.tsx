@@ -1,6 +1,5 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, List, ListItem, ListItemButton, ListItemIcon, SwipeableDrawer } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useCallback, useId, useMemo, useState } from 'react';
 import { ABOUT_ROUTE } from '../config/actions';
 import type { DrawerConfig, DrawerItem } from '../config/records';
@@ -9,12 +8,11 @@ import { useNavigator, useOptionalRoute } from '../platform/navigator';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { buildDrawerTheme, type DrawerTheme } from '../theme/drawerTheme';
-import { cssTextStyle } from '../theme/muiTheme';
+import { cssTextStyle } from '../theme/textStyle';
 import { useConfig } from '../ui/configContext';
 import { openPageFromDrawer } from '../ui/pageOpenPipeline';
 import { ThemeScope } from '../ui/ThemeScope';
 import type { DrawerState } from './drawerState';
-import { useEdgeDragToOpen } from './useEdgeDragToOpen';
 
 const DRAWER_WIDTH = 'min(304px, 85vw)';
 const MENU_NAME = 'Navigation menu';
@@ -245,11 +243,9 @@ export function SideDrawer({
   const drawer = useConfig().drawer;
   // Both inputs are immutable, so deriving again only when they change is the same theme.
   const drawerTheme = useMemo(() => buildDrawerTheme(drawer, theme), [drawer, theme]);
-  const rtl = useTheme().direction === 'rtl';
   const isCurrent = useOptionalRoute()?.isCurrent ?? true;
   const [frame, markFrame] = useRouteFrame();
   const titleId = useId();
-  useEdgeDragToOpen(frame, { enabled: !state.open, rtl, onOpen: state.openDrawer });
   // The drawer is built on its first opening, not with the first screen, and kept from then on.
   const [opened, setOpened] = useState(false);
   if (state.open && !opened) setOpened(true);

@@ -1,9 +1,6 @@
 import type { IconThemeSpec } from '../config/styleTypes';
 import type { AppTheme } from '../theme/appTheme';
 
-/** Every app-bar glyph (menu, back, actions, overflow) is drawn at this size, whatever the theme's. */
-export const APP_BAR_ICON_SIZE = 24;
-
 export interface AppBarIconThemes {
   /** The leading control's. */
   readonly icons: IconThemeSpec;

@@ -1,6 +1,3 @@
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { setAdSdkInitialiser } from '../ads/sdkInit';
 import { firstScreenState, RootApp } from '../app/RootApp';
@@ -9,8 +6,6 @@ import { buildAppConfig } from '../config/values';
 export interface PrerenderedScreen {
   /** The root's markup: the app at its home route, as its first render draws it. */
   readonly html: string;
-  /** The style elements of the rules that markup uses, in the form the client's style cache adopts. */
-  readonly styles: string;
 }
 
 /**
@@ -21,18 +16,8 @@ export interface PrerenderedScreen {
 export function prerenderFirstScreen(): PrerenderedScreen {
   setAdSdkInitialiser(async () => {});
   const config = buildAppConfig();
-  // The key of the client's default cache, which takes over these rules as its own.
-  const cache = createCache({ key: 'css' });
-  const server = createEmotionServer(cache);
-  const html = renderToString(
-    <CacheProvider value={cache}>
-      <RootApp config={config} state={firstScreenState(config)} />
-    </CacheProvider>,
-  );
-  return {
-    html,
-    styles: server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html)),
-  };
+  // Drawn by the static stylesheet alone: nothing on the first screen makes style rules.
+  return { html: renderToString(<RootApp config={config} state={firstScreenState(config)} />) };
 }
 
 export { earlyTapsScript } from '../ui/earlyTaps';

@@ -151,7 +151,7 @@ describe('DashboardScreen', () => {
     renderDashboard(dashboardWith());
     const icons = [...document.querySelectorAll('.dashboard-toolbar svg')];
     expect(icons).toHaveLength(2);
-    expect(icons.map((icon) => getComputedStyle(icon).fontSize)).toEqual(['24px', '24px']);
+    expect(icons.map((icon) => icon.getAttribute('width'))).toEqual(['24', '24']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { type ReactNode, useContext } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
+import { DrawerEdge } from '../chrome/DrawerEdge';
 import { type DrawerState, useDrawerState } from '../chrome/drawerState';
 import type { PageDescriptor } from '../config/pages';
 import type { AppConfig } from '../config/records';
@@ -10,15 +11,12 @@ import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { useConfig } from '../ui/configContext';
 import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
-import { ThemeScope } from '../ui/ThemeScope';
+import { ScreenThemeContext } from '../ui/screenTheme';
 import { StatusBarStyle } from './StatusBarStyle';
 import { useAfterEveryFrame } from './useAfterEveryFrame';
 
-/** The closed drawer draws nothing but its edge: its code comes after the first screen. */
-const sideDrawerCode = new OnDemandCode(
-  () => import('../app/laterParts').then((m) => ({ SideDrawer: m.SideDrawer })),
-  'SideDrawer',
-);
+/** The closed drawer draws nothing: its code (the toolkit's) comes at idle or when it opens. */
+const sideDrawerCode = new OnDemandCode(() => import('../chrome/SideDrawer'), 'SideDrawer');
 
 /** The theme a page is drawn in: its own, else the app's. */
 export function pageTheme(page: PageDescriptor, config: AppConfig): AppTheme {
@@ -51,7 +49,7 @@ export function PageFrame({ page, className, children }: Props) {
     if (navigator) ratePrompt().maybeShow(navigator);
   });
   return (
-    <ThemeScope theme={theme}>
+    <ScreenThemeContext.Provider value={theme}>
       <StatusBarStyle theme={theme} />
       <div
         className={className}
@@ -63,12 +61,15 @@ export function PageFrame({ page, className, children }: Props) {
           background: toCss(theme.scaffoldBackgroundColor),
         }}
       >
-        {drawer && <LaterPart code={sideDrawerCode} props={{ state: drawer, theme }} />}
+        {drawer && <DrawerEdge state={drawer} />}
+        {drawer && (
+          <LaterPart code={sideDrawerCode} props={{ state: drawer, theme }} wanted={drawer.open} />
+        )}
         <SearchScope holders={search} theme={theme}>
           {children(theme, drawer)}
         </SearchScope>
         <BannerSlot page={page} covered={drawer?.open ?? false} />
       </div>
-    </ThemeScope>
+    </ScreenThemeContext.Provider>
   );
 }

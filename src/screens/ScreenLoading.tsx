@@ -1,17 +1,26 @@
-import { CircularProgress } from '@mui/material';
+import type { CSSProperties } from 'react';
 import type { PageDescriptor } from '../config/pages';
 import { toCss } from '../theme/colour';
 import { useConfig } from '../ui/configContext';
 import { pageTheme } from './PageFrame';
 import { PageScaffold } from './PageScaffold';
+import '../ui/chrome.css';
 
 /** A screen whose code is still on its way: its own frame and app bar, and a progress indicator. */
 export function ScreenLoading({ page }: { readonly page: PageDescriptor }) {
   const theme = pageTheme(page, useConfig());
   return (
     <PageScaffold page={page}>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" sx={{ color: toCss(theme.colorScheme.primary) }} />
+      <div className="screen-loading">
+        <svg
+          className="progress-circle"
+          role="progressbar"
+          aria-label="Loading"
+          viewBox="22 22 44 44"
+          style={{ '--progress-colour': toCss(theme.colorScheme.primary) } as CSSProperties}
+        >
+          <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+        </svg>
       </div>
     </PageScaffold>
   );

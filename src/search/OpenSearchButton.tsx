@@ -1,5 +1,4 @@
-import SearchIcon from '@mui/icons-material/Search';
-import { IconButton } from '@mui/material';
+import { IconButton } from '../ui/IconButton';
 import { useSearchScope } from './searchScope';
 import { OpenSearch } from './searchState';
 
@@ -11,12 +10,9 @@ export function OpenSearchButton() {
   const { visibility } = useSearchScope();
   return (
     <IconButton
-      color="inherit"
-      aria-label="Open search"
-      sx={{ p: '8px' }}
+      label="Open search"
+      glyph="Search"
       onClick={() => visibility.add(new OpenSearch())}
-    >
-      <SearchIcon aria-hidden sx={{ fontSize: 24 }} />
-    </IconButton>
+    />
   );
 }

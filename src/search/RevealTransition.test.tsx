@@ -26,7 +26,8 @@ function lookOf(box: Element | null): Look {
     hiddenFromAt: box.getAttribute('aria-hidden') === 'true',
     inert: box.hasAttribute('inert'),
     visibility: box.style.visibility,
-    shift: child.style.transform,
+    // How far the child is moved out (the stylesheet turns it into a shift, left to right).
+    shift: child.style.getPropertyValue('--reveal-covered'),
   };
 }
 
@@ -34,14 +35,14 @@ const HIDDEN: Look = {
   hiddenFromAt: true,
   inert: true,
   visibility: 'hidden',
-  shift: 'translateX(100%)',
+  shift: '100%',
 };
 const SHOWN: Look = {
   hiddenFromAt: false,
   inert: false,
   // Shown, it takes its screen's visibility.
   visibility: 'inherit',
-  shift: 'translateX(0%)',
+  shift: '0%',
 };
 
 /** Records how the transition looked when its child was first laid out. */
@@ -79,7 +80,7 @@ describe('RevealTransition', () => {
 
   it('created visible, starts folded but reachable, then unfolds', () => {
     const { looks, now } = renderReveal(true);
-    expect(looks).toEqual([{ ...SHOWN, shift: 'translateX(100%)' }]);
+    expect(looks).toEqual([{ ...SHOWN, shift: '100%' }]);
     expect(now()).toEqual(SHOWN);
   });
 

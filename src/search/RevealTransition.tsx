@@ -1,6 +1,5 @@
-import { Box } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import '../ui/chrome.css';
 
 export const REVEAL_DURATION_MS = 400;
 
@@ -26,8 +25,6 @@ export function cssCubicBezier(curve: CubicBezier): string {
 const SHOW_TIMING = `${REVEAL_DURATION_MS}ms ${cssCubicBezier(REVEAL_CURVE)}`;
 const HIDE_TIMING = `${REVEAL_DURATION_MS}ms ${cssCubicBezier(reversedInTime(REVEAL_CURVE))}`;
 
-const REDUCED_MOTION = '@media (prefers-reduced-motion: reduce)';
-
 interface Props {
   readonly visible: boolean;
   readonly children: ReactNode;
@@ -45,7 +42,6 @@ interface Props {
  * inside can take focus in the same frame.
  */
 export function RevealTransition({ visible, children }: Props) {
-  const rtl = useTheme().direction === 'rtl';
   const ref = useRef<HTMLDivElement>(null);
   // Folded in the first frame, so that a panel created visible unfolds from nothing.
   const [created, setCreated] = useState(false);
@@ -62,28 +58,15 @@ export function RevealTransition({ visible, children }: Props) {
   // The change under way decides: a transition runs with the timing of the style it goes to.
   const timing = open ? SHOW_TIMING : HIDE_TIMING;
   return (
-    <Box
+    <div
       ref={ref}
       className="reveal-transition"
       data-open={open}
       inert={!visible}
       aria-hidden={visible ? undefined : true}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        maxHeight: '100%',
-        overflow: 'hidden',
+      style={{
         // Only the uncovered part of the child takes taps, not the clipped-off rest of the box.
         pointerEvents: 'none',
-        [REDUCED_MOTION]: {
-          // Important: the timings are inline styles.
-          '&, & > .reveal-child': {
-            transitionDuration: '0s !important',
-            transitionDelay: '0s !important',
-          },
-        },
-      }}
-      style={{
         clipPath: `inset(0 0 0 ${covered}%)`,
         // Shown, it takes its screen's visibility: a covered (hidden) route hides it too.
         visibility: visible ? 'inherit' : 'hidden',
@@ -93,17 +76,16 @@ export function RevealTransition({ visible, children }: Props) {
     >
       <div
         className="reveal-child"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: 0,
-          pointerEvents: 'auto',
-          transform: rtl ? undefined : `translateX(${covered}%)`,
-          transition: `transform ${timing}`,
-        }}
+        style={
+          {
+            '--reveal-covered': `${covered}%`,
+            pointerEvents: 'auto',
+            transition: `transform ${timing}`,
+          } as CSSProperties
+        }
       >
         {children}
       </div>
-    </Box>
+    </div>
   );
 }

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { IconButton, InputAdornment, OutlinedInput } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import type { ComponentProps } from 'react';
 import {
   type ChangeEvent,
   type KeyboardEvent,
@@ -11,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { toCss, withOpacity } from '../theme/colour';
+import { ThemeScope } from '../ui/ThemeScope';
 import { type QueryCallback, useSearchScope } from './searchScope';
 import { CloseSearch, SearchClosed } from './searchState';
 import { useHolderState } from './useSearchState';
@@ -28,7 +30,7 @@ interface Props {
  * bar is told to close, the text is cleared and the empty query reported, so the results
  * give way to the page content.
  */
-export function SearchField({ onQuery }: Props) {
+function SearchFieldBody({ onQuery }: Props) {
   const { visibility, theme } = useSearchScope();
   const state = useHolderState(visibility);
   const direction = useTheme().direction;
@@ -119,5 +121,14 @@ export function SearchField({ onQuery }: Props) {
         },
       }}
     />
+  );
+}
+
+/** Drawn with the toolkit, in the surrounding screen's theme. */
+export function SearchField(props: ComponentProps<typeof SearchFieldBody>) {
+  return (
+    <ThemeScope>
+      <SearchFieldBody {...props} />
+    </ThemeScope>
   );
 }

@@ -10,10 +10,7 @@ import { useHolderState } from './useSearchState';
 const BORDER_WIDTH = 0.3;
 
 /** The field (a toolkit text input) is drawn folded away until search opens: its code comes later. */
-const searchFieldCode = new OnDemandCode(
-  () => import('../app/laterParts').then((m) => ({ SearchField: m.SearchField })),
-  'SearchField',
-);
+const searchFieldCode = new OnDemandCode(() => import('./SearchField'), 'SearchField');
 
 interface Props {
   /** Wanted height of the bar; the place the app bar gives it may be lower. */

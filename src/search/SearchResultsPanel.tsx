@@ -11,10 +11,7 @@ import { useHolderState } from './useSearchState';
 export const CROSS_FADE_MS = 200;
 
 /** Results are drawn only after a query: their code comes after the first screen. */
-const resultsViewCode = new OnDemandCode(
-  () => import('../app/laterParts').then((m) => ({ SearchResultsView: m.SearchResultsView })),
-  'SearchResultsView',
-);
+const resultsViewCode = new OnDemandCode(() => import('./SearchResultsView'), 'SearchResultsView');
 
 interface Props {
   /** The screen's own content: always mounted, whatever is shown over it. */

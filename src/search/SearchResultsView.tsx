@@ -1,8 +1,9 @@
 import { List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
-import type { MouseEvent } from 'react';
+import type { ComponentProps, MouseEvent } from 'react';
 import type { PageDescriptor } from '../config/pages';
 import { useNavigator } from '../platform/navigator';
 import { openPage } from '../ui/pageOpenPipeline';
+import { ThemeScope } from '../ui/ThemeScope';
 
 export type SearchResultsVariant = 'page' | 'dashboard';
 
@@ -22,7 +23,7 @@ interface Props {
  * pipeline, leaving the bar and these results as they are underneath. A tap anywhere else
  * takes the focus from the search field, which closes the keyboard and leaves the bar open.
  */
-export function SearchResultsView({ pages, variant, topInset }: Props) {
+function SearchResultsViewBody({ pages, variant, topInset }: Props) {
   const navigator = useNavigator();
   const dashboard = variant === 'dashboard';
 
@@ -78,5 +79,14 @@ export function SearchResultsView({ pages, variant, topInset }: Props) {
         </List>
       )}
     </div>
+  );
+}
+
+/** Drawn with the toolkit, in the surrounding screen's theme. */
+export function SearchResultsView(props: ComponentProps<typeof SearchResultsViewBody>) {
+  return (
+    <ThemeScope>
+      <SearchResultsViewBody {...props} />
+    </ThemeScope>
   );
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RatePromptConfig } from '../config/records';
+import { buildAppConfig } from '../config/values';
 import type { Clock } from '../platform/clock';
 import { setDebugLogHook } from '../platform/debugLog';
 import type { PlatformKind } from '../platform/device';
@@ -9,6 +10,7 @@ import type { NativeReview } from '../platform/nativeReview';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { memoryBackend, PreferenceStore } from '../platform/preferences';
 import type { UrlLauncher } from '../platform/urlLauncher';
+import { ConfigContext } from '../ui/configContext';
 import { DAY_MS, RateApp, type RateAppEvent } from './rateApp';
 import { RatePromptController, rateAppSettings } from './ratePrompt';
 
@@ -94,7 +96,11 @@ async function start(options: Options = {}) {
     nativeReview,
   }));
   const navigator = new Navigator(new Map([['/home', () => <p>Home</p>]]), '/home');
-  render(<NavigatorView navigator={navigator} fallback={() => null} />);
+  render(
+    <ConfigContext.Provider value={buildAppConfig()}>
+      <NavigatorView navigator={navigator} fallback={() => null} />
+    </ConfigContext.Provider>,
+  );
   controller.init(settings);
   await settle();
   setSpy.mockClear();

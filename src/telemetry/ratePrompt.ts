@@ -13,10 +13,7 @@ import type { RateDialogProps } from './RateDialog';
 import { RateApp, type RateAppSettings } from './rateApp';
 
 /** The dialog's code comes when it is first shown, not with the first screen. */
-export const rateDialogCode = new OnDemandCode(
-  () => import('../app/laterParts').then((m) => ({ RateDialog: m.RateDialog })),
-  'RateDialog',
-);
+export const rateDialogCode = new OnDemandCode(() => import('./RateDialog'), 'RateDialog');
 
 export const RATE_APP_PREFIX = 'rateApp_';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppTheme, buildPageTheme } from './buildThemes';
 import { deriveTheme } from './deriveTheme';
-import { cssTextStyle, toMuiTheme } from './muiTheme';
+import { toMuiTheme } from './muiTheme';
 import { APP_SCHEME, DRAWER_SCHEME } from './testSchemes';
 
 const app = buildAppTheme(APP_SCHEME);
@@ -56,30 +56,5 @@ describe('toMuiTheme', () => {
     const light = toMuiTheme(deriveTheme(DRAWER_SCHEME));
     expect(light.palette.mode).toBe('light');
     expect(light.components?.MuiPaper?.styleOverrides?.root).toEqual({ backgroundImage: 'none' });
-  });
-});
-
-describe('cssTextStyle', () => {
-  it('writes every set property', () => {
-    expect(
-      cssTextStyle({
-        color: 0xeb380808,
-        fontSize: 24,
-        fontWeight: 700,
-        fontStyle: 'normal',
-        fontFamily: 'Lato',
-        inherit: true,
-      }),
-    ).toEqual({
-      color: 'rgba(56, 8, 8, 0.922)',
-      fontSize: 24,
-      fontWeight: 700,
-      fontStyle: 'normal',
-      fontFamily: '"Lato", "Roboto", system-ui, sans-serif',
-    });
-  });
-
-  it('leaves unset properties out so they inherit', () => {
-    expect(cssTextStyle({ fontStyle: 'italic', inherit: true })).toEqual({ fontStyle: 'italic' });
   });
 });

@@ -5,39 +5,12 @@ import type {
   TypographyVariantsOptions,
 } from '@mui/material/styles';
 import { createTheme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
-import type { TextRole, TextStyleSpec } from '../config/styleTypes';
+import type { TextRole } from '../config/styleTypes';
 import type { AppTheme } from './appTheme';
-import { toCss, withOpacity } from './colour';
+import { toCss } from './colour';
 import { onPrimarySurfaceOf } from './deriveTheme';
 import { cssFontFamily } from './fonts';
-
-declare module '@mui/material/styles' {
-  /** What the app's plain dialogs draw their actions in: the surface's own text colour. */
-  interface Theme {
-    /** Absent from a theme not made from the app's (component tests). */
-    readonly dialogActions?: DialogActionColours;
-  }
-  interface ThemeOptions {
-    readonly dialogActions?: DialogActionColours;
-  }
-}
-
-export interface DialogActionColours {
-  readonly text: string;
-  readonly hover: string;
-  readonly pressed: string;
-}
-
-/** CSS for a configured text style; unset properties are left to inherit. */
-export function cssTextStyle(style: TextStyleSpec): CSSProperties {
-  const css: CSSProperties = { fontStyle: style.fontStyle };
-  if (style.color !== undefined) css.color = toCss(style.color);
-  if (style.fontSize !== undefined) css.fontSize = style.fontSize;
-  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
-  if (style.fontFamily !== undefined) css.fontFamily = cssFontFamily(style.fontFamily);
-  return css;
-}
+import { cssTextStyle, themeTextStyle } from './textStyle';
 
 const VARIANTS: Readonly<Record<TypographyVariant, TextRole>> = {
   h1: 'headline1',
@@ -59,13 +32,7 @@ function typographyOf(t: AppTheme): TypographyVariantsOptions {
   const variants: Partial<Record<TypographyVariant, TypographyStyle>> = {};
   for (const [variant, role] of Object.entries(VARIANTS) as [TypographyVariant, TextRole][]) {
     // A slot that sets only some properties takes the rest from the type scale.
-    const style: TextStyleSpec = {
-      fontStyle: 'normal',
-      inherit: true,
-      ...t.typography.englishLike[role],
-      ...t.textTheme[role],
-    };
-    variants[variant] = { ...cssTextStyle(style) };
+    variants[variant] = { ...cssTextStyle(themeTextStyle(t, role)) };
   }
   // The toolkit draws button and overline text as written, not in capitals.
   variants.button = { ...variants.button, textTransform: 'none' };
@@ -91,14 +58,6 @@ export function toMuiTheme(t: AppTheme): Theme {
       text,
     },
     typography: typographyOf(t),
-    // A dialog's actions are drawn on its surface, where the primary colour can all
-    // but vanish (a dark primary on a dark, tinted paper): they take the surface's
-    // own text colour.
-    dialogActions: {
-      text: toCss(s.onSurface),
-      hover: toCss(withOpacity(s.onSurface, 0.04)),
-      pressed: toCss(withOpacity(s.onSurface, 0.12)),
-    },
     components: {
       // The button shape shapes buttons only; cards, menus and dialogs keep MUI's radius.
       MuiButton: {

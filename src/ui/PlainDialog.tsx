@@ -1,6 +1,8 @@
-import type { TypographyStyle } from '@mui/material/styles';
-import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef } from 'react';
+import type { AppTheme } from '../theme/appTheme';
+import { toCss, withOpacity } from '../theme/colour';
+import { cssFont } from '../theme/textStyle';
+import { textColours, useScreenTheme } from './screenTheme';
 import './dialog.css';
 
 export interface DialogAction {
@@ -20,11 +22,35 @@ interface Props {
   readonly described?: boolean;
 }
 
-/** The `font` shorthand of a type-scale entry. */
-function font(style: TypographyStyle | CSSProperties): string {
-  const size = typeof style.fontSize === 'number' ? `${style.fontSize}px` : (style.fontSize ?? '');
-  const line = style.lineHeight === undefined ? '' : `/${style.lineHeight}`;
-  return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 400} ${size}${line} ${style.fontFamily ?? 'sans-serif'}`;
+/** The dialog's look as custom properties for dialog.css, all from the screen's theme. */
+export function dialogLook(theme: AppTheme): CSSProperties {
+  const onSurface = theme.colorScheme.onSurface;
+  const text = textColours(theme);
+  const side = theme.buttonShape.side;
+  return {
+    '--dialog-surface': toCss(theme.canvasColor),
+    // A raised surface on a dark theme is lightened, as the toolkit's papers are at
+    // the dialog's elevation, unless the theme turns the overlay off.
+    '--dialog-overlay':
+      theme.brightness === 'dark' && theme.applyElevationOverlayColor
+        ? 'linear-gradient(rgba(255, 255, 255, 0.165), rgba(255, 255, 255, 0.165))'
+        : undefined,
+    '--dialog-text': text.primary,
+    '--dialog-secondary-text': text.secondary,
+    '--dialog-title-font': cssFont(theme, 'headline6'),
+    '--dialog-body-font': cssFont(theme, 'bodyText1'),
+    '--dialog-button-font': cssFont(theme, 'button'),
+    '--dialog-button-radius': `${theme.buttonShape.radius}px`,
+    '--dialog-button-border':
+      side.style === 'solid' && side.width > 0
+        ? `${side.width}px solid ${toCss(side.color)}`
+        : undefined,
+    // The actions are drawn on the dialog's surface, where the primary colour can all
+    // but vanish (a dark primary on a dark, tinted surface): they take its text colour.
+    '--dialog-action': toCss(onSurface),
+    '--dialog-action-hover': toCss(withOpacity(onSurface, 0.04)),
+    '--dialog-action-pressed': toCss(withOpacity(onSurface, 0.12)),
+  } as CSSProperties;
 }
 
 /**
@@ -44,35 +70,7 @@ export function PlainDialog({
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const textId = useId();
-  const theme = useTheme();
-  const overlay =
-    theme.palette.mode === 'dark'
-      ? 'linear-gradient(rgba(255, 255, 255, 0.165), rgba(255, 255, 255, 0.165))'
-      : undefined;
-  const action = theme.dialogActions ?? {
-    text: theme.palette.text.primary,
-    hover: theme.palette.action.hover,
-    pressed: theme.palette.action.selected,
-  };
-  const button = theme.components?.MuiButton?.styleOverrides?.root as CSSProperties | undefined;
-  const vars = {
-    '--dialog-surface': theme.palette.background.paper,
-    '--dialog-overlay': overlay,
-    '--dialog-text': theme.palette.text.primary,
-    '--dialog-secondary-text': theme.palette.text.secondary,
-    '--dialog-title-font': font(theme.typography.h6),
-    '--dialog-title-spacing': theme.typography.h6.letterSpacing,
-    '--dialog-body-font': font(theme.typography.body1),
-    '--dialog-body-spacing': theme.typography.body1.letterSpacing,
-    '--dialog-button-font': font(theme.typography.button),
-    '--dialog-button-spacing': theme.typography.button.letterSpacing,
-    '--dialog-button-radius':
-      typeof button?.borderRadius === 'number' ? `${button.borderRadius}px` : button?.borderRadius,
-    '--dialog-button-border': button?.border,
-    '--dialog-action': action.text,
-    '--dialog-action-hover': action.hover,
-    '--dialog-action-pressed': action.pressed,
-  } as CSSProperties;
+  const vars = dialogLook(useScreenTheme());
 
   useLayoutEffect(() => {
     const el = dialog.current;

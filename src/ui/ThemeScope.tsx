@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/system';
 import type { ReactNode } from 'react';
 import type { AppTheme } from '../theme/appTheme';
 import { toMuiTheme } from '../theme/muiTheme';
+import { useScreenTheme } from './screenTheme';
 
 type MuiTheme = ReturnType<typeof toMuiTheme>;
 
@@ -23,17 +24,19 @@ export function muiThemeOf(theme: AppTheme): MuiTheme {
   return mui;
 }
 
+/** The toolkit's theme for what it draws: `theme`, else the surrounding screen's. */
 export function ThemeScope({
   theme,
   children,
 }: {
-  readonly theme: AppTheme;
+  readonly theme?: AppTheme;
   readonly children: ReactNode;
 }) {
+  const screen = useScreenTheme();
   // The toolkit's own provider would bring its CSS-variables machinery along, which
   // these themes never use; this is the provider it hands plain themes to.
   return (
-    <ThemeProvider themeId={THEME_ID} theme={muiThemeOf(theme)}>
+    <ThemeProvider themeId={THEME_ID} theme={muiThemeOf(theme ?? screen)}>
       {children}
     </ThemeProvider>
   );

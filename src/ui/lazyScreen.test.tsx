@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { CodeUnavailable } from './CodeUnavailable';
 import {
+  adoptModule,
   chunkUrlOf,
   isCodeUnavailable,
   LaterPart,
@@ -147,5 +148,15 @@ describe('code that cannot be had', () => {
     code.preload();
     await settle();
     expect(container.innerHTML).toBe('');
+  });
+
+  it('a part whose module was fetched ahead draws in the same render, without a load of its own', () => {
+    const { code, state } = flakyCode();
+    adoptModule({ Other: Broken });
+    expect(code.current()).toBeUndefined();
+    adoptModule({ Screen });
+    const container = render(<LaterPart code={code} props={{ text: 'the part' }} />);
+    expect(container.textContent).toBe('the part');
+    expect(state.loads).toBe(0);
   });
 });

@@ -20,6 +20,14 @@ export async function preloadEveryCode(): Promise<void> {
 }
 
 /**
+ * Hands a module fetched ahead of its use (the idle preload) to the on-demand
+ * code that names one of its exports, so that its part draws at once when wanted.
+ */
+export function adoptModule(module: object): void {
+  for (const code of everyCode) code.adopt(module);
+}
+
+/**
  * The code of a screen loaded on demand, exported as `name` by its module.
  * Unlike `React.lazy`, a failed load is not kept: with the network down at the
  * first tap the screen shows its fallback, and the next opening loads it
@@ -53,6 +61,17 @@ export class OnDemandCode<P extends object, N extends string = string> {
   /** Starts loading the code; a failure is forgotten, so a later opening tries again. */
   preload(): void {
     this.get(PRELOAD).catch(() => {});
+  }
+
+  /** Takes the component from `module` when it exports this code's name and nothing is loaded yet. */
+  adopt(module: object): void {
+    const component = (module as Partial<Record<string, ComponentType<P>>>)[this.name];
+    if (component === undefined || this.loaded) return;
+    const load = Promise.resolve(component);
+    Object.assign(load, { status: 'fulfilled', value: component });
+    this.pending = load;
+    this.loaded = component;
+    for (const listener of this.listeners) listener();
   }
 
   get(opening: unknown, attempt = 0): Promise<ComponentType<P>> {

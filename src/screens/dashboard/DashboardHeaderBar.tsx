@@ -1,6 +1,4 @@
-import { Box } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { AppBarActionIcons } from '../../chrome/AppBarActions';
 import type { DrawerState } from '../../chrome/drawerState';
 import { LeadingControl } from '../../chrome/LeadingControl';
@@ -9,7 +7,9 @@ import type { AppBarAction } from '../../config/actions';
 import type { IconThemeSpec, TextStyleSpec } from '../../config/styleTypes';
 import { scrollParentOf } from '../../platform/scrollParent';
 import { toCss } from '../../theme/colour';
-import { cssTextStyle } from '../../theme/muiTheme';
+import { elevationShadow } from '../../theme/elevation';
+import { cssTextStyle } from '../../theme/textStyle';
+import '../../ui/chrome.css';
 import { headerElevation, headerExtents, TOOLBAR_HEIGHT, toolbarOpacity } from './headerExtents';
 import { DashboardSearchOverlaySlot } from './searchSeams';
 
@@ -41,7 +41,6 @@ interface Props {
  */
 export function DashboardHeaderBar(props: Props) {
   const { expandedHeight, elevationSetting } = props;
-  const shadows = useTheme().shadows;
   const barRef = useRef<HTMLElement>(null);
   const toolbarRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
@@ -64,7 +63,7 @@ export function DashboardHeaderBar(props: Props) {
       const opacity = String(toolbarOpacity(extents, scrolled, topInset));
       // The tiles are under the header only once it has scrolled off entirely.
       const elevation = headerElevation(scrolled > extents.max, false, elevationSetting);
-      const shadow = shadows[elevation] ?? 'none';
+      const shadow = elevationShadow(elevation);
       if (opacity !== shownOpacity) toolbar.style.opacity = shownOpacity = opacity;
       if (shadow !== shownShadow) bar.style.boxShadow = shownShadow = shadow;
     };
@@ -93,7 +92,7 @@ export function DashboardHeaderBar(props: Props) {
       sizes?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [expandedHeight, elevationSetting, shadows]);
+  }, [expandedHeight, elevationSetting]);
 
   const height = Math.max(expandedHeight ?? TOOLBAR_HEIGHT, TOOLBAR_HEIGHT);
   const hasLeading = props.leadingAllowed;
@@ -168,19 +167,17 @@ function IconRow({
   readonly children: ReactNode;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        minWidth,
-        color: toCss(iconTheme.color),
-        '& .MuiSvgIcon-root': { opacity: iconTheme.opacity },
-        '&:empty': { display: 'none' },
-      }}
+    <div
+      className="icon-row"
+      style={
+        {
+          minWidth,
+          color: toCss(iconTheme.color),
+          '--glyph-opacity': iconTheme.opacity,
+        } as CSSProperties
+      }
     >
       {children}
-    </Box>
+    </div>
   );
 }

@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import type { DashboardTile } from '../../config/pages';
 import type { AppTheme } from '../../theme/appTheme';
 import { toCss } from '../../theme/colour';
-import { cssTextStyle } from '../../theme/muiTheme';
+import { cssTextStyle } from '../../theme/textStyle';
 import { srcSetOf, VARIANT_FORMATS, variantsOf } from './pictureSources';
 import { tileSubtitleStyle, tileTitleStyle } from './tileStyles';
 import './tileCard.css';

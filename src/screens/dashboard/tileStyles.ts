@@ -1,17 +1,8 @@
 import type { DashboardTile } from '../../config/pages';
-import type { TextRole, TextStyleSpec } from '../../config/styleTypes';
+import type { TextStyleSpec } from '../../config/styleTypes';
 import type { AppTheme } from '../../theme/appTheme';
 import { recolour } from '../../theme/deriveTheme';
-
-/** A theme slot with the type scale's geometry under whatever the slot leaves unset. */
-export function themeTextStyle(theme: AppTheme, role: TextRole): TextStyleSpec {
-  return {
-    fontStyle: 'normal',
-    inherit: true,
-    ...theme.typography.englishLike[role],
-    ...theme.textTheme[role],
-  };
-}
+import { themeTextStyle } from '../../theme/textStyle';
 
 export function tileTitleStyle(tile: DashboardTile, theme: AppTheme): TextStyleSpec {
   return (
