@@ -34,7 +34,8 @@ export default defineConfig(({ isSsrBuild }) => ({
 }));
 
 /**
- * The chunks start-up relies on, by name. React DOM is the UI's first step (the
+ * The chunks start-up relies on, by name. The entry and `start` are what the page
+ * asks for. React DOM is the UI's first step (the
  * app's screens, the chunk of `renderRoot`, its second); crash reporting's SDK
  * waits for the start; the toolkit comes with the parts it draws (the drawer,
  * the overflow menu, the search field and results, About), at idle or at the
@@ -42,6 +43,12 @@ export default defineConfig(({ isSsrBuild }) => ({
  * Anything else is split where the app imports it on demand.
  */
 const CHUNKS = [
+  // What the entry shares with chunks it loads later, in one file beside it rather than
+  // three that the bundler would split off once any group is declared.
+  {
+    name: 'start',
+    test: /\/node_modules\/@capacitor\/core\/|\/src\/platform\/pending\.ts$|preload-helper/,
+  },
   { name: 'react-dom', test: /\/node_modules\/(react|react-dom|scheduler)\// },
   { name: 'crash-report', test: /\/node_modules\/@sentry(-internal)?\// },
   {

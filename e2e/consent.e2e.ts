@@ -178,13 +178,18 @@ describe('a tile tapped on the first launch before the app runs', () => {
 describe('the privacy notice whose code cannot be had', () => {
   it('says so over the dashboard, and shows the notice at a tap on "Try again"', async () => {
     let offline = true;
+    // The idle preload, whose first step is the chapter screen, is held: back online, it
+    // would fetch the notice's code and show it by itself, before the tap.
+    const idlePreload = heldRequests('**/assets/WebPageScreen-*.js');
     const dialogsChunk = (url: URL) => /\/assets\/dialogs-[^/]+\.js$/.test(url.pathname);
     session = await openApp({
       firstLaunch: true,
-      beforeLoad: (context) =>
-        context.route(dialogsChunk, (route) =>
+      beforeLoad: async (context) => {
+        await idlePreload.route(context);
+        await context.route(dialogsChunk, (route) =>
           offline ? route.abort('internetdisconnected') : route.continue(),
-        ),
+        );
+      },
     });
     const { page } = session;
     const alert = page.getByRole('alert');
@@ -194,5 +199,6 @@ describe('the privacy notice whose code cannot be had', () => {
     await alert.getByRole('button', { name: 'Try again' }).tap();
     await notice(page).waitFor();
     expect(await alert.count()).toBe(0);
+    idlePreload.release();
   });
 });

@@ -7,6 +7,7 @@ import { CodeUnavailable } from './CodeUnavailable';
 import {
   adoptModule,
   chunkUrlOf,
+  exportNamed,
   isCodeUnavailable,
   LaterPart,
   OnDemandCode,
@@ -50,6 +51,21 @@ const tryAgain = async (container: HTMLElement) => {
   if (!button) throw new Error('no "Try again"');
   await act(async () => button.click());
 };
+
+describe('exportNamed', () => {
+  it.each([
+    { module: 'a module of its own', m: { Screen }, found: Screen },
+    {
+      module: 'a chunk of several modules',
+      m: { n: { Other: Broken }, t: { Screen } },
+      found: Screen,
+    },
+    { module: 'a module without it', m: { n: { Other: Broken } }, found: undefined },
+    { module: 'no module', m: undefined, found: undefined },
+  ])('finds the component in $module', ({ m, found }) => {
+    expect(exportNamed(m, 'Screen')).toBe(found);
+  });
+});
 
 describe('chunkUrlOf', () => {
   it.each([

@@ -82,7 +82,8 @@ export class OnDemandCode<P extends object, N extends string = string> {
     const module = first ? this.loadFirst() : reimport(this.failedUrl as string, ++this.attempt);
     const load = module.then(
       (m) => {
-        const component = (m as Record<N, ComponentType<P>>)[this.name];
+        const component = exportNamed<ComponentType<P>>(m, this.name);
+        if (component === undefined) throw new Error(`The loaded code has no ${this.name}`);
         // Marked as React marks a settled promise, so that use() reads it at once.
         Object.assign(load, { status: 'fulfilled', value: component });
         this.loaded = component;
@@ -169,6 +170,24 @@ export function OnDemandScreen<P extends object>({
 export function chunkUrlOf(error: unknown): string | undefined {
   const message = error instanceof Error ? error.message : String(error);
   return /\b[a-z][a-z0-9+.-]*:\/\/[^\s'"]+?\.js\b/i.exec(message)?.[0];
+}
+
+/**
+ * The export `name` of a loaded module. A chunk that holds several modules (the
+ * toolkit's, the dialogs') exports each one's namespace under a short name, which
+ * the bundler's own import sites pick; a retry imports the chunk itself, so it
+ * looks inside those namespaces too.
+ */
+export function exportNamed<T>(module: unknown, name: string): T | undefined {
+  if (typeof module !== 'object' || module === null) return undefined;
+  const own = (module as Record<string, unknown>)[name];
+  if (own !== undefined) return own as T;
+  for (const value of Object.values(module)) {
+    if (typeof value === 'object' && value !== null && name in value) {
+      return (value as Record<string, unknown>)[name] as T;
+    }
+  }
+  return undefined;
 }
 
 function reimport(url: string, attempt: number): Promise<unknown> {
