@@ -9,9 +9,19 @@
 //   scripts/serve.mjs with their build-time compressed copies.
 // - Tap: the tile's click event to the first paint of the chapter in its frame, against
 //   navigation start to the first paint of the chapter file opened directly. The app's
-//   test ad network is told to fail, so no interstitial comes between.
+//   test ad network is told to fail, so no interstitial comes between. In the same runs,
+//   the tap's click handlers' own time (Event Timing's processing, which the API reports
+//   only for input that took 16 ms or more to its next paint), and that of the touch's
+//   pointerup and touchend.
+// - Start-up tasks: the tasks over 50 ms (Long Tasks) from the first paint until the page
+//   has been quiet for 5 s, in runs of their own under a CPU profile. The profile says
+//   where each task's time went, and the crash-report SDK's tasks are those that spent most
+//   of it in its chunk: Long Animation Frame attribution names only a task's entry point,
+//   and the SDK's init runs in the importer's promise callback while the SDK's wrapper
+//   names app timers as its own. LoAF still names the longest script of the longest task.
 // - JavaScript: what arrived (resource timing, dynamic imports too) before the tiles'
-//   frame; the entry chunk; all the app's chunks. Sizes are of the build's .gz files.
+//   frame; the script the page asks for (the entry and the chunks it imports statically);
+//   all the app's chunks, in a browser and in the shells. Sizes are of the build's .gz files.
 // - Heap: after a warm-up pass over every chapter, then after two more: the page's JavaScript
 //   values from a heap snapshot (the goal), and the whole used heap, whose compiled code
 //   grows as the engine optimises what it runs often.
@@ -25,13 +35,14 @@
 //
 // Run `npm run bench` (it builds first). BENCH_RUNS sets how many runs make a median;
 // BENCH_DIST measures another build than dist/; BENCH_ONLY=open measures the first openings
-// only. The search's copy is built into the temporary folder, or taken from BENCH_HOOKS_DIST
-// (a `VITE_TEST_HOOKS=1` build such as dist-e2e/).
+// only, BENCH_ONLY=tap the tap, BENCH_ONLY=startup the start-up tasks. The search's copy is
+// built into the temporary folder, or taken from BENCH_HOOKS_DIST (a `VITE_TEST_HOOKS=1`
+// build such as dist-e2e/).
 import { spawnSync } from 'node:child_process';
 import { cp, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, posix, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
@@ -45,8 +56,11 @@ const VIEWPORT = { width: 412, height: 915 };
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist');
 const ONLY = process.env.BENCH_ONLY;
-if (ONLY !== undefined && ONLY !== 'open')
-  throw new Error(`BENCH_ONLY is "open" or unset, not "${ONLY}"`);
+const PARTS = ['open', 'tap', 'startup'];
+if (ONLY !== undefined && !PARTS.includes(ONLY))
+  throw new Error(`BENCH_ONLY is one of ${PARTS.join(', ')} or unset, not "${ONLY}"`);
+/** Whether this run measures `part` (one of PARTS): without BENCH_ONLY, every part and the rest. */
+const measures = (part) => ONLY === undefined || ONLY === part;
 // Sizes in kB of 1000 bytes, as the size budget (.size-limit.json) counts them.
 const KB = 1000;
 
@@ -54,6 +68,23 @@ const median = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   return s.length === 0 ? Number.NaN : s[Math.floor(s.length / 2)];
 };
+
+/**
+ * The run at the median of `value(run)`, where runs whose value is undefined were only seen to
+ * be under `bound` (the API reports nothing shorter): those sort as the bound, before any run
+ * measured at it. Its value is undefined when the median is one of them.
+ */
+function medianRun(runs, value, bound) {
+  const key = (v) => (v === undefined ? [bound, 0] : [v, 1]);
+  const sorted = runs
+    .map((run) => ({ run, value: value(run) }))
+    .sort((a, b) => {
+      const [x, i] = key(a.value);
+      const [y, j] = key(b.value);
+      return x - y || i - j;
+    });
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 /** Runs in every page before its own scripts: marks the frame of the first screen's pictures. */
 function pageProbe() {
@@ -67,6 +98,23 @@ function pageProbe() {
     },
     true,
   );
+  // The tap's events as dispatched, and the Event Timing entries of the input that took 16 ms
+  // or more to its next paint (the least the API reports), matched to them by type and time.
+  bench.dispatched = [];
+  bench.timings = [];
+  for (const type of ['pointerup', 'touchend', 'click']) {
+    addEventListener(type, (e) => bench.dispatched.push({ type, at: e.timeStamp }), true);
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      bench.timings.push({
+        name: e.name,
+        startTime: e.startTime,
+        processing: e.processingEnd - e.processingStart,
+        duration: e.duration,
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   const onScreen = () =>
     [...document.images].filter((img) => {
       const r = img.getBoundingClientRect();
@@ -105,7 +153,7 @@ function pageProbe() {
   requestAnimationFrame(look);
 }
 
-async function newPage(browser, { slow = true } = {}) {
+async function newPage(browser, { slow = true, init } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     isMobile: true,
@@ -119,6 +167,7 @@ async function newPage(browser, { slow = true } = {}) {
       localStorage.setItem('CapacitorStorage.launchNoticeShown', 'true');
   });
   await context.addInitScript(pageProbe);
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -245,8 +294,36 @@ async function measureTap(browser, url, index) {
     { polling: 50 },
   );
   const result = await handle.jsonValue();
+  result.handlers = await tapHandlers(page);
   await context.close();
   return result;
+}
+
+/**
+ * The Event Timing of the tap's pointerup, touchend and click, by type, of those dispatched:
+ * the handlers' own time (processingEnd - processingStart) and the input's time to the next
+ * paint after them, or undefined when that was under 16 ms (no entry). Entries come after that
+ * paint, which the chapter's first paint follows: a second after it, none is still to come.
+ */
+async function tapHandlers(page) {
+  const handle = await page.waitForFunction(
+    (since) => {
+      const { dispatched, timings } = window.__bench;
+      const found = dispatched.map((d) => ({
+        type: d.type,
+        timing: timings.find((t) => t.name === d.type && Math.abs(t.startTime - d.at) < 1),
+      }));
+      if (found.some((f) => !f.timing) && performance.now() - since < 1000) return false;
+      const byType = {};
+      for (const f of found) byType[f.type] ??= f.timing ?? null;
+      return byType;
+    },
+    await page.evaluate(() => performance.now()),
+    { polling: 50 },
+  );
+  const byType = await handle.jsonValue();
+  if (!('click' in byType)) throw new Error('the tap dispatched no click');
+  return Object.fromEntries(Object.entries(byType).map(([type, t]) => [type, t ?? undefined]));
 }
 
 async function measureDirect(browser, url) {
@@ -260,6 +337,187 @@ async function measureDirect(browser, url) {
   const ms = await handle.jsonValue();
   await context.close();
   return ms;
+}
+
+/** Runs in every page of the start-up runs before its own scripts: keeps its long tasks and frames. */
+function watchStartup() {
+  const startup = { tasks: [], frames: [] };
+  Object.defineProperty(window, '__startup', { value: startup });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      startup.tasks.push({ startTime: e.startTime, duration: e.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      startup.frames.push({
+        startTime: e.startTime,
+        duration: e.duration,
+        scripts: e.scripts.map((x) => ({
+          startTime: x.startTime,
+          duration: x.duration,
+          invoker: x.invoker,
+          invokerType: x.invokerType,
+          sourceURL: x.sourceURL,
+          sourceFunctionName: x.sourceFunctionName,
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
+}
+
+// Start-up is over once, after the load event, 5 s have passed without a request in flight or
+// ending and without a long task ending (the app's idle preloading is done by then); 30 s at
+// most after navigation.
+const QUIET_MS = 5000;
+const STARTUP_CAP_MS = 30000;
+
+/** Waits for start-up to be over; the page's time then, and whether the cap ended it. */
+async function startupOver(page, network) {
+  for (;;) {
+    const { now, lastTask, loaded } = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0];
+      const ends = window.__startup.tasks.map((t) => t.startTime + t.duration);
+      return {
+        now: performance.now(),
+        lastTask: Math.max(0, ...ends),
+        loaded: nav !== undefined && nav.loadEventEnd > 0,
+      };
+    });
+    const quiet =
+      loaded &&
+      network.inFlight.size === 0 &&
+      Date.now() - network.last >= QUIET_MS &&
+      now - lastTask >= QUIET_MS;
+    if (quiet || now >= STARTUP_CAP_MS) return { end: now, capped: !quiet };
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+const fileOf = (url) => {
+  try {
+    return new URL(url).pathname.split('/').pop() || 'index.html';
+  } catch {
+    return url;
+  }
+};
+const isCrashReportSdk = (file) => /^crash-report-.*\.js$/.test(file);
+
+/**
+ * Where each sample of a CPU profile was: the file of the innermost function with a script
+ * (a builtin's time is its caller's), or V8's own label such as "(program)" (the browser's
+ * work outside scripts) or "(garbage collector)". Times in ms from navigation start.
+ */
+function profileSamples(profile, navigationStartMs) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const where = new Map();
+  const placeOf = (id) => {
+    if (!where.has(id)) {
+      const { url, functionName } = nodes.get(id).callFrame;
+      const up = parent.get(id);
+      where.set(
+        id,
+        url
+          ? fileOf(url)
+          : functionName.startsWith('(') || up === undefined
+            ? functionName
+            : placeOf(up),
+      );
+    }
+    return where.get(id);
+  };
+  const samples = [];
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    samples.push({ at: t / 1000 - navigationStartMs, place: placeOf(profile.samples[i]) });
+  }
+  return samples;
+}
+
+/**
+ * The long tasks of one start-up, from the first paint to its end (see startupOver), each with
+ * the share of its profile samples by file and the longest LoAF script that ran in it. A task
+ * is the crash-report SDK's when most of its samples are in the SDK's chunk.
+ */
+async function measureStartup(browser, url) {
+  const { context, page, cdp } = await newPage(browser, { init: watchStartup });
+  const network = { inFlight: new Set(), last: Date.now() };
+  const started = (r) => {
+    network.inFlight.add(r);
+    network.last = Date.now();
+  };
+  const ended = (r) => {
+    network.inFlight.delete(r);
+    network.last = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  await cdp.send('Profiler.enable');
+  // 1 ms between samples: some 50 for a task of 50 ms. The profiler lengthens tasks that compile
+  // much a little (by about a tenth here), so these figures err on the long side.
+  await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
+  await cdp.send('Profiler.start');
+  await page.goto(url);
+  const { end, capped } = await startupOver(page, network);
+  const { profile } = await cdp.send('Profiler.stop');
+  // The profile's clock is the browser's monotonic one, which the performance domain gives the
+  // page's navigation start in.
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name) => metrics.find((m) => m.name === name)?.value;
+  const { now, firstPaint, tasks, frames } = await page.evaluate(() => ({
+    now: performance.now(),
+    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
+    ...window.__startup,
+  }));
+  await context.close();
+  const navigationStartMs = metric('NavigationStart') * 1000;
+  const skew = now - (metric('Timestamp') * 1000 - navigationStartMs);
+  if (!(skew >= -5 && skew < 1000)) {
+    throw new Error(`the profile's clock is ${Math.round(skew)} ms off the page's`);
+  }
+  if (firstPaint === undefined) throw new Error('no first paint');
+  const samples = profileSamples(profile, navigationStartMs);
+  const scripts = frames.flatMap((f) => f.scripts);
+  const measured = tasks
+    .filter((t) => t.startTime >= firstPaint && t.startTime < end)
+    .map((t) => {
+      const from = t.startTime;
+      const to = from + t.duration;
+      const inTask = samples.filter((x) => x.at >= from && x.at < to);
+      const shares = new Map();
+      for (const x of inTask) shares.set(x.place, (shares.get(x.place) ?? 0) + 1 / inTask.length);
+      const [top, topShare] = [...shares].sort((a, b) => b[1] - a[1])[0] ?? ['', 0];
+      const sdkShare = [...shares].reduce((s, [f, v]) => (isCrashReportSdk(f) ? s + v : s), 0);
+      const longest = scripts
+        .filter((x) => x.startTime >= from - 1 && x.startTime < to)
+        .sort((a, b) => b.duration - a.duration)[0];
+      return {
+        duration: t.duration,
+        // Too few samples (a tenth of the expected) to say where the time went: not the SDK's.
+        sdk: inTask.length >= t.duration / 10 && sdkShare > 0.5,
+        sdkShare,
+        top: { file: top, share: topShare },
+        script: longest && {
+          file: fileOf(longest.sourceURL),
+          name: longest.sourceFunctionName || longest.invoker,
+          invokerType: longest.invokerType,
+        },
+      };
+    });
+  const longestOf = (list) => list.sort((a, b) => b.duration - a.duration)[0];
+  return {
+    end,
+    capped,
+    count: measured.length,
+    app: longestOf(measured.filter((t) => !t.sdk)),
+    sdk: longestOf(measured.filter((t) => t.sdk)),
+    sdkTasks: measured.filter((t) => t.sdk).length,
+  };
 }
 
 /** Used heap after a warm-up pass over every chapter, and after two passes more. */
@@ -518,18 +776,37 @@ async function measureLighthouse(port, url) {
 async function bundleSizes() {
   const html = await readFile(join(dist, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
-  // What a browser can fetch: the shells' AdMob wrapper is never asked for there.
-  const chunks = (await readdir(join(dist, 'assets'))).filter(
-    (f) => f.endsWith('.js') && !f.startsWith('admob-'),
-  );
-  let all = 0;
-  for (const f of chunks) all += await gzipSizeOf(`assets/${f}`);
-  return { entry: entry ? await gzipSizeOf(entry) : Number.NaN, all, chunks: chunks.length };
+  // What the page asks for before any of it runs: the entry and what it imports statically,
+  // and so on (`from"./x.js"`, `import"./x.js"`; a dynamic import has a parenthesis).
+  const asked = [];
+  const visit = async (path) => {
+    if (asked.includes(path)) return;
+    asked.push(path);
+    const code = await readFile(join(dist, path), 'utf8');
+    for (const [, to] of code.matchAll(/\b(?:from|import)\s*["'](\.\.?\/[^"']+\.js)["']/g)) {
+      await visit(posix.join(posix.dirname(path), to));
+    }
+  };
+  if (entry) await visit(entry);
+  let askedGzip = entry ? 0 : Number.NaN;
+  for (const f of asked) askedGzip += await gzipSizeOf(f);
+  const js = (await readdir(join(dist, 'assets'))).filter((f) => f.endsWith('.js'));
+  const total = async (files) => {
+    let gzip = 0;
+    for (const f of files) gzip += await gzipSizeOf(`assets/${f}`);
+    return { gzip, chunks: files.length };
+  };
+  return {
+    asked: { gzip: askedGzip, files: asked.map((f) => posix.basename(f)) },
+    // A browser never asks for the shells' AdMob wrapper, the shells for the test ad network.
+    browser: await total(js.filter((f) => !f.startsWith('admob-'))),
+    shells: await total(js.filter((f) => !f.startsWith('testAdNetwork-'))),
+  };
 }
 
-const hooksDist = hooksBuild();
+const hooksDist = measures('open') ? hooksBuild() : undefined;
 const app = await startServer({ root: dist });
-const hooksApp = await startServer({ root: hooksDist });
+const hooksApp = hooksDist && (await startServer({ root: hooksDist }));
 // In a browser the app's ads come from its test network: told to fail loading, it puts no
 // interstitial between a tap and its chapter (nor banners on the first screen).
 const testAds = '?testAds=fail-load';
@@ -550,75 +827,154 @@ try {
   const kb = (b) => `${(b / KB).toFixed(1)} kB`;
   const percent = (g) => `${g >= 0 ? '+' : ''}${g.toFixed(1)} %`;
   const ms = (t) => `${Math.round(t)} ms`;
+  // A medianRun's value, or that it was under the least the API reports.
+  const msUnder = (m, bound) => (m.value === undefined ? `< ${bound} ms` : ms(m.value));
+  const within = (m, goal) => m.value === undefined || m.value <= goal;
   const mark = (ok) => (ok ? 'met' : 'NOT met');
+  // A chunk's name without its content hash.
+  const chunk = (file) => file.replace(/-[\w-]{8}\.js$/, '');
   const rows = [];
   let lh;
 
+  const appTiles = [];
   if (ONLY === undefined) {
     plainDir = await plainPage(browser, appUrl);
     plain = await startServer({ root: plainDir });
 
-    const appTiles = [];
     const plainTiles = [];
     for (let i = 0; i < RUNS; i++) {
       appTiles.push(await measureTiles(browser, appUrl, true));
       plainTiles.push(await measureTiles(browser, plain.url, false));
     }
+    const tilesApp = median(appTiles.map((r) => r.tiles));
+    const tilesPlain = median(plainTiles.map((r) => r.tiles));
+    rows.push({
+      measure: 'tiles with pictures',
+      app: ms(tilesApp),
+      against: `${ms(tilesPlain)} static page`,
+      result: `${(tilesApp / tilesPlain).toFixed(2)}x`,
+      goal: '<= 1.0x',
+      '': mark(tilesApp / tilesPlain <= 1.0),
+    });
+  }
+
+  if (measures('tap')) {
     const taps = [];
     for (let i = 0; i < RUNS; i++) taps.push(await measureTap(browser, appUrl, 1));
     const chapterUrl = taps[0]?.href;
     const direct = [];
     for (let i = 0; i < RUNS; i++) direct.push(await measureDirect(browser, chapterUrl));
-    const heap = await measureHeap(browser, appUrl);
-    const sizes = await bundleSizes();
-
-    const tilesApp = median(appTiles.map((r) => r.tiles));
-    const tilesPlain = median(plainTiles.map((r) => r.tiles));
     const tapApp = median(taps.map((r) => r.ms));
     const tapDirect = median(direct);
-    const jsBefore = median(appTiles.map((r) => r.scripts.gzip));
-    const growth = ((heap.after.values - heap.before.values) / heap.before.values) * 100;
-    const totalGrowth = ((heap.after.total - heap.before.total) / heap.before.total) * 100;
+    const handler = (type, field) =>
+      medianRun(
+        taps.filter((r) => type in r.handlers),
+        (r) => r.handlers[type]?.[field],
+        16,
+      );
+    const click = handler('click', 'processing');
+    const touch = ['pointerup', 'touchend']
+      .filter((type) => taps.some((r) => type in r.handlers))
+      .map((type) => `, ${type} ${msUnder(handler(type, 'processing'), 16)}`)
+      .join('');
     rows.push(
-      {
-        measure: 'tiles with pictures',
-        app: ms(tilesApp),
-        against: `${ms(tilesPlain)} static page`,
-        result: `${(tilesApp / tilesPlain).toFixed(2)}x`,
-        goal: '<= 1.3x',
-        '': mark(tilesApp / tilesPlain <= 1.3),
-      },
       {
         measure: 'tap -> chapter painted',
         app: ms(tapApp),
         against: `${ms(tapDirect)} file opened`,
         result: `${(tapApp / tapDirect).toFixed(2)}x`,
-        goal: '<= 1.5x',
-        '': mark(tapApp / tapDirect <= 1.5),
+        goal: '<= 1.2x',
+        '': mark(tapApp / tapDirect <= 1.2),
       },
+      {
+        measure: 'tap: click handlers (processing)',
+        app: msUnder(click, 16),
+        against: `${msUnder(handler('click', 'duration'), 16)} to next paint${touch}`,
+        result: msUnder(click, 16),
+        goal: '<= 60 ms',
+        '': mark(within(click, 60)),
+      },
+    );
+  }
+
+  if (measures('startup')) {
+    const startups = [];
+    for (let i = 0; i < RUNS; i++) startups.push(await measureStartup(browser, appUrl));
+    const longest = medianRun(startups, (r) => r.app?.duration, 50);
+    const task = longest.run.app;
+    const named = task
+      ? `${task.script ? `${task.script.file} ${task.script.name}` : 'no script over 5 ms'}, ` +
+        `${Math.round(task.top.share * 100)} % in ${task.top.file}`
+      : 'none over 50 ms';
+    const capped = startups.filter((r) => r.capped).length;
+    const init = medianRun(startups, (r) => r.sdk?.duration, 50);
+    const withInit = startups.filter((r) => r.sdk).length;
+    rows.push(
+      {
+        measure: 'longest start-up task (not crash reporting)',
+        app: msUnder(longest, 50),
+        against:
+          `${named}; of ${median(startups.map((r) => r.count))} long tasks in ` +
+          `${(median(startups.map((r) => r.end)) / 1000).toFixed(1)} s` +
+          (capped > 0 ? ` (${capped} runs not quiet by then)` : ''),
+        result: msUnder(longest, 50),
+        goal: '<= 50 ms',
+        '': mark(within(longest, 50)),
+      },
+      {
+        measure: "crash reporting's init task",
+        app: msUnder(init, 50),
+        against:
+          `in ${withInit} of ${startups.length} runs` +
+          (init.run.sdk
+            ? `, ${Math.round(init.run.sdk.sdkShare * 100)} % of it in the SDK; ` +
+              `the SDK's tasks over 50 ms a run: ${median(startups.map((r) => r.sdkTasks))}`
+            : ''),
+        result: msUnder(init, 50),
+        goal: '',
+        '': '',
+      },
+    );
+  }
+
+  if (ONLY === undefined) {
+    const heap = await measureHeap(browser, appUrl);
+    const sizes = await bundleSizes();
+    const jsBefore = median(appTiles.map((r) => r.scripts.gzip));
+    const growth = ((heap.after.values - heap.before.values) / heap.before.values) * 100;
+    const totalGrowth = ((heap.after.total - heap.before.total) / heap.before.total) * 100;
+    rows.push(
       {
         measure: 'JS before tiles (gzip)',
         app: kb(jsBefore),
         against: `${median(appTiles.map((r) => r.scripts.files))} files`,
         result: kb(jsBefore),
-        goal: '<= 120 kB',
-        '': mark(jsBefore <= 120 * KB),
+        goal: '<= 20 kB',
+        '': mark(jsBefore <= 20 * KB),
       },
       {
-        measure: 'entry chunk (gzip)',
-        app: kb(sizes.entry),
-        against: '',
-        result: kb(sizes.entry),
-        goal: '<= 100 kB',
-        '': mark(sizes.entry <= 100 * KB),
+        measure: 'script the page asks for (gzip)',
+        app: kb(sizes.asked.gzip),
+        against: sizes.asked.files.map(chunk).join(' + '),
+        result: kb(sizes.asked.gzip),
+        goal: '<= 20 kB',
+        '': mark(sizes.asked.gzip <= 20 * KB),
       },
       {
-        measure: 'all JS (gzip)',
-        app: kb(sizes.all),
-        against: `${sizes.chunks} chunks`,
-        result: kb(sizes.all),
-        goal: '<= 220 kB',
-        '': mark(sizes.all <= 220 * KB),
+        measure: 'all JS in a browser (gzip)',
+        app: kb(sizes.browser.gzip),
+        against: `${sizes.browser.chunks} chunks, not admob`,
+        result: kb(sizes.browser.gzip),
+        goal: '<= 200 kB',
+        '': mark(sizes.browser.gzip <= 200 * KB),
+      },
+      {
+        measure: 'all JS in the shells (gzip)',
+        app: kb(sizes.shells.gzip),
+        against: `${sizes.shells.chunks} chunks, not testAdNetwork`,
+        result: kb(sizes.shells.gzip),
+        goal: '<= 200 kB',
+        '': mark(sizes.shells.gzip <= 200 * KB),
       },
       {
         measure: `heap: JS values, 2 passes of ${heap.count} chapters`,
@@ -639,7 +995,7 @@ try {
     );
   }
 
-  for (const opening of OPENINGS) {
+  for (const opening of measures('open') ? OPENINGS : []) {
     const url = opening.hooks ? `${hooksApp.url}${testAds}` : appUrl;
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measureOpening(browser, url, opening));
@@ -665,13 +1021,13 @@ try {
   console.table(rows);
   if (lh) {
     console.log(
-      `Lighthouse mobile performance (one run): ${lh.score} (goal >= 95) ${mark(lh.score >= 95)}; FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)} (goal <= 100 ms) ${mark(lh.tbt <= 100)}, CLS ${lh.cls.toFixed(3)} (goal 0) ${mark(lh.cls === 0)}`,
+      `Lighthouse mobile performance (one run): ${lh.score} (goal >= 97) ${mark(lh.score >= 97)}; FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)} (goal <= 100 ms) ${mark(lh.tbt <= 100)}, CLS ${lh.cls.toFixed(3)} (goal 0) ${mark(lh.cls === 0)}`,
     );
   }
 } finally {
   await browser.close();
   await app.close();
-  await hooksApp.close();
+  await hooksApp?.close();
   await plain?.close();
   if (plainDir) await rm(plainDir, { recursive: true, force: true });
 }
