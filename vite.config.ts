@@ -38,7 +38,7 @@ export default defineConfig(({ isSsrBuild }) => ({
  * asks for. React DOM is the UI's first step (the
  * app's screens, the chunk of `renderRoot`, its second); crash reporting's SDK
  * waits for the start; the toolkit comes with the parts it draws (the drawer,
- * the overflow menu, the search field and results, About), at idle or at the
+ * the overflow menu, the search results, About), at idle or at the
  * first opening of one; the two dialogs are plain and share one small chunk.
  * Anything else is split where the app imports it on demand.
  */
@@ -58,7 +58,7 @@ const CHUNKS = [
         '/node_modules/(@mui|@emotion|@popperjs|react-transition-group|stylis|hoist-non-react-statics|prop-types|react-is|clsx|@babel/runtime)/',
         '/src/(ui/ThemeScope|theme/muiTheme|theme/drawerTheme)\\.tsx?$',
         '/src/chrome/(SideDrawer|OverflowMenuList|AboutScreen|AboutContent)\\.tsx$',
-        '/src/search/(SearchField|SearchResultsView)\\.tsx$',
+        '/src/search/SearchResultsView\\.tsx$',
       ].join('|'),
     ),
   },

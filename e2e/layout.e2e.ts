@@ -1,7 +1,7 @@
-import type { CDPSession, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BOOK_PAGES } from '../src/config/book';
-import { type AppSession, appUrl, openApp, useBrowser } from './support';
+import { type AppSession, appUrl, launchOwnBrowser, openApp, useBrowser } from './support';
 
 useBrowser();
 
@@ -76,8 +76,17 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('first screen layout', () => {
+  // A trace covers its whole browser: in the shared one, every other test's pages too.
+  let traceable: Browser | undefined;
+  beforeAll(async () => {
+    traceable = await launchOwnBrowser();
+  });
+  afterAll(async () => {
+    await traceable?.close();
+  });
+
   it('draws the dashboard without the app forcing a style or layout pass', async () => {
-    session = await openApp({ url: 'about:blank' });
+    session = await openApp({ url: 'about:blank', browser: traceable });
     const { page, context } = session;
     // Marks, in the trace, the first frame that has tiles, before it is painted: what the
     // app forced until then was forced by its first render.

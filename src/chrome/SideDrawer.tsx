@@ -1,6 +1,15 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, List, ListItem, ListItemButton, ListItemIcon, SwipeableDrawer } from '@mui/material';
-import { type CSSProperties, type ReactNode, useCallback, useId, useMemo, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+} from 'react';
 import { ABOUT_ROUTE } from '../config/actions';
 import type { DrawerConfig, DrawerItem } from '../config/records';
 import type { TextStyleSpec } from '../config/styleTypes';
@@ -243,23 +252,23 @@ export function SideDrawer({
   const drawer = useConfig().drawer;
   // Both inputs are immutable, so deriving again only when they change is the same theme.
   const drawerTheme = useMemo(() => buildDrawerTheme(drawer, theme), [drawer, theme]);
-  const isCurrent = useOptionalRoute()?.isCurrent ?? true;
-  const [frame, markFrame] = useRouteFrame();
+  // A covered route's drawer must not pull the focus back from the route on top. Only an
+  // open drawer holds the focus, so a closed one is the same on a covered route: a push
+  // over the page does not draw it again.
+  const enforceFocus = (useOptionalRoute()?.isCurrent ?? true) && state.open;
   const titleId = useId();
-  // The drawer is built on its first opening, not with the first screen, and kept from then on.
-  const [opened, setOpened] = useState(false);
-  if (state.open && !opened) setOpened(true);
+  const { open, openDrawer, closeDrawer } = state;
 
-  return (
-    <>
-      <span ref={markFrame} hidden />
-      {frame && (
+  const [frame, markFrame] = useRouteFrame();
+  const panel = useMemo(
+    () =>
+      frame && (
         <ThemeScope theme={drawerTheme}>
           <SwipeableDrawer
             anchor="left"
-            open={state.open}
-            onOpen={state.openDrawer}
-            onClose={state.closeDrawer}
+            open={open}
+            onOpen={openDrawer}
+            onClose={closeDrawer}
             // The toolkit's swipe area would lie over the page's edge and take its taps and
             // scrolls; the edge drag is caught above without covering anything. Swiping the
             // open drawer shut is still the toolkit's.
@@ -267,11 +276,12 @@ export function SideDrawer({
             elevation={16}
             ModalProps={{
               container: frame,
-              keepMounted: opened,
+              // Built closed as soon as its code is here (at idle), so that the first
+              // opening only slides it in.
+              keepMounted: true,
               // The page scrolls in its own containers, which the scrim covers anyway.
               disableScrollLock: true,
-              // A covered route's drawer must not pull the focus back from the route on top.
-              disableEnforceFocus: !isCurrent,
+              disableEnforceFocus: !enforceFocus,
             }}
             slotProps={{
               paper: {
@@ -289,10 +299,29 @@ export function SideDrawer({
               },
             }}
           >
-            <DrawerMenu drawer={drawer} theme={drawerTheme} titleId={titleId} />
+            <InTransition>
+              <DrawerMenu drawer={drawer} theme={drawerTheme} titleId={titleId} />
+            </InTransition>
           </SwipeableDrawer>
         </ThemeScope>
-      )}
+      ),
+    [frame, drawerTheme, drawer, titleId, open, openDrawer, closeDrawer, enforceFocus],
+  );
+  return (
+    <>
+      <span ref={markFrame} hidden />
+      {panel}
     </>
   );
+}
+
+/**
+ * Draws its children in a transition after its own first render. The toolkit's portal
+ * draws what it holds in a second, synchronous render; the drawer's menu, the bulk of
+ * it, then comes in short tasks (the drawer is built at idle, closed).
+ */
+function InTransition({ children }: { readonly children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => startTransition(() => setReady(true)), []);
+  return ready ? children : null;
 }

@@ -115,8 +115,8 @@ describe('DashboardScreen', () => {
         screen.queryByRole('button', { name }),
       );
       expect(shown).toEqual(leading);
-      // A drawer is built on its first opening, never with the first screen.
-      expect(document.querySelector('nav[aria-label="Navigation menu"]')).toBeNull();
+      // A closed drawer is out of reach until it opens.
+      expect(screen.queryByRole('navigation', { name: 'Navigation menu' })).toBeNull();
       // An attached drawer is there to be dragged in from the start edge.
       const route = document.querySelector('.route[data-current="true"]') as HTMLElement;
       act(() => {

@@ -1,10 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import SearchIcon from '@mui/icons-material/Search';
-import { IconButton, InputAdornment, OutlinedInput } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import type { ComponentProps } from 'react';
 import {
   type ChangeEvent,
+  type CSSProperties,
   type KeyboardEvent,
   useCallback,
   useEffect,
@@ -12,28 +8,26 @@ import {
   useState,
 } from 'react';
 import { toCss, withOpacity } from '../theme/colour';
-import { ThemeScope } from '../ui/ThemeScope';
+import { cssFont } from '../theme/textStyle';
+import { IconButton } from '../ui/IconButton';
+import '../ui/chrome.css';
 import { type QueryCallback, useSearchScope } from './searchScope';
 import { CloseSearch, SearchClosed } from './searchState';
 import { useHolderState } from './useSearchState';
-
-const buttonSx = { p: '8px' } as const;
-const iconSx = { fontSize: 24 } as const;
-const FIELD_RADIUS = 4;
 
 interface Props {
   readonly onQuery: QueryCallback;
 }
 
 /**
- * The search bar's text field. Every change reports the whole text at once; whenever the
+ * The search bar's text field, in plain elements: a back arrow that closes the bar, the
+ * input and a search button, on the screen's background. Every change reports the whole text at once; whenever the
  * bar is told to close, the text is cleared and the empty query reported, so the results
  * give way to the page content.
  */
-function SearchFieldBody({ onQuery }: Props) {
+export function SearchField({ onQuery }: Props) {
   const { visibility, theme } = useSearchScope();
   const state = useHolderState(visibility);
-  const direction = useTheme().direction;
   const [text, setText] = useState('');
   const latestQuery = useRef(onQuery);
   latestQuery.current = onQuery;
@@ -73,62 +67,31 @@ function SearchFieldBody({ onQuery }: Props) {
   };
 
   const scheme = theme.colorScheme;
-  const onBackground = toCss(scheme.onBackground);
+  const look = {
+    '--field-background': toCss(scheme.background),
+    '--field-text': toCss(scheme.onBackground),
+    '--field-placeholder': toCss(withOpacity(scheme.onBackground, 0.7)),
+    '--field-font': cssFont(theme, 'bodyText1'),
+  } as CSSProperties;
   return (
-    <OutlinedInput
-      className="search-field"
-      fullWidth
-      value={text}
-      onChange={onChange}
-      inputRef={inputRef}
-      placeholder="Search"
-      inputProps={{
-        'aria-label': 'Search',
-        type: 'text',
-        inputMode: 'text',
-        enterKeyHint: 'search',
-        autoCorrect: 'on',
-        autoCapitalize: 'none',
-        spellCheck: true,
-        onKeyDown,
-      }}
-      startAdornment={
-        <InputAdornment position="start" sx={{ color: 'inherit' }}>
-          <IconButton color="inherit" aria-label="Close search" sx={buttonSx} onClick={onBack}>
-            <ArrowBackIcon
-              aria-hidden
-              sx={{ ...iconSx, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
-            />
-          </IconButton>
-        </InputAdornment>
-      }
-      endAdornment={
-        <InputAdornment position="end" sx={{ color: 'inherit' }}>
-          <IconButton color="inherit" aria-label="Search" sx={buttonSx} onClick={onSearch}>
-            <SearchIcon aria-hidden sx={iconSx} />
-          </IconButton>
-        </InputAdornment>
-      }
-      sx={{
-        height: '100%',
-        borderRadius: `${FIELD_RADIUS}px`,
-        backgroundColor: toCss(scheme.background),
-        color: onBackground,
-        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-        '& input::placeholder': {
-          color: toCss(withOpacity(scheme.onBackground, 0.7)),
-          opacity: 1,
-        },
-      }}
-    />
-  );
-}
-
-/** Drawn with the toolkit, in the surrounding screen's theme. */
-export function SearchField(props: ComponentProps<typeof SearchFieldBody>) {
-  return (
-    <ThemeScope>
-      <SearchFieldBody {...props} />
-    </ThemeScope>
+    <div className="search-field" style={look}>
+      <IconButton label="Close search" glyph="ArrowBack" onClick={onBack} />
+      <input
+        ref={inputRef}
+        className="search-field-input"
+        value={text}
+        onChange={onChange}
+        onKeyDown={onKeyDown}
+        placeholder="Search"
+        aria-label="Search"
+        type="text"
+        inputMode="text"
+        enterKeyHint="search"
+        autoCorrect="on"
+        autoCapitalize="none"
+        spellCheck
+      />
+      <IconButton label="Search" glyph="Search" onClick={onSearch} />
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type ComponentType, use, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, startTransition, use, useEffect, useRef, useState } from 'react';
 import { useOptionalRouteRecord, useRouteAttempt } from '../platform/navigator';
 import { CodeUnavailable } from './CodeUnavailable';
 import { useAfterTakeover } from './hydration';
@@ -133,7 +133,7 @@ export function LaterPart<P extends object>({
    */
   readonly wanted?: boolean;
 }) {
-  const loaded = useSyncExternalStore(code.subscribe, code.current, code.current);
+  const loaded = useArrivedCode(code, wanted);
   const Part = useAfterTakeover() ? loaded : undefined;
   // Each try is a load of its own; a failed one says so, with a way to try again.
   const [tries, setTries] = useState(0);
@@ -146,6 +146,34 @@ export function LaterPart<P extends object>({
     return <CodeUnavailable what="part" onRetry={() => setTries(tries + 1)} />;
   }
   return null;
+}
+
+/**
+ * The component of `code` once it is there. Code that arrives for a part not wanted
+ * yet (fetched at idle) is drawn in a transition, in short tasks that let a tap in;
+ * a wanted part is drawn at once.
+ */
+function useArrivedCode<P extends object>(
+  code: OnDemandCode<P>,
+  wanted: boolean,
+): ComponentType<P> | undefined {
+  const [arrived, setArrived] = useState(() => ({ component: code.current() }));
+  const wantedNow = useRef(wanted);
+  wantedNow.current = wanted;
+  useEffect(() => {
+    const update = () => {
+      const component = code.current();
+      const next = (shown: { component: ComponentType<P> | undefined }) =>
+        shown.component === component ? shown : { component };
+      if (wantedNow.current) setArrived(next);
+      else startTransition(() => setArrived(next));
+    };
+    const unsubscribe = code.subscribe(update);
+    // What arrived between the render and the subscription.
+    update();
+    return unsubscribe;
+  }, [code]);
+  return arrived.component ?? (wanted ? code.current() : undefined);
 }
 
 /** Renders a screen of on-demand code, suspending until it is there. */

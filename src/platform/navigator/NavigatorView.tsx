@@ -37,7 +37,9 @@ export function NavigatorView({ navigator, fallback }: Props) {
   // A stable subscribe: a new function each render would resubscribe every time.
   const subscribe = useCallback((l: () => void) => navigator.subscribe(l), [navigator]);
   const current = useCallback(() => navigator.records, [navigator]);
-  // The stack as it is, on the server too (the build draws the home route).
+  // The stack as it is, on the server too (the build draws the home route). A push is
+  // drawn in the tap that made it: in a transition the tap would return sooner, but the
+  // page would come later.
   const records = useSyncExternalStore(subscribe, current, current);
   const lastPage = findLastIndex(records, (r) => !r.isDialog);
   return (
@@ -78,19 +80,26 @@ function RouteHost({ record, isCurrent, isBottom, hidden, fallback }: HostProps)
 
   // Keyboard and screen-reader users keep their place: a pushed route takes the
   // focus, and a route uncovered again gives it back to where it was. After the
-  // paint, where the layout that focusing reads is already made, not in the tap.
+  // route's first paint, where the layout that focusing reads is already made: an
+  // effect of a tap's render still runs inside the tap.
   useEffect(() => {
     const el = element.current;
     const before = wasCurrent.current;
     wasCurrent.current = isCurrent;
     if (!el || !isCurrent) return;
+    let target: HTMLElement | undefined;
     if (before === undefined) {
       // The first route leaves the focus to the page; dialogs manage their own.
-      if (!isBottom && !record.isDialog) el.focus({ preventScroll: true });
+      if (!isBottom && !record.isDialog) target = el;
     } else if (!before) {
-      const target = lastFocused.current;
-      (target?.isConnected && el.contains(target) ? target : el).focus({ preventScroll: true });
+      const last = lastFocused.current;
+      target = last?.isConnected && el.contains(last) ? last : el;
     }
+    if (!target) return;
+    // A focus the route's screen gave meanwhile (a field it opened) is its own choice.
+    return afterNextPaint(() => {
+      if (!el.contains(el.ownerDocument.activeElement)) target.focus({ preventScroll: true });
+    });
   }, [isCurrent, isBottom, record]);
 
   return (
@@ -161,4 +170,20 @@ class RouteBoundary extends Component<BoundaryProps, BoundaryState> {
       </RouteAttemptContext.Provider>
     );
   }
+}
+
+/** Runs `work` in a task after the next frame is painted; the returned function cancels it. */
+function afterNextPaint(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }

@@ -223,6 +223,14 @@ function restorePlace(win: FrameWindow, doc: Document, place: ScrollPlace): void
 }
 
 /** Connects the web view to its frame element; the element must stay where it is mounted. */
+/** How often a new document is looked for while the frame loads, to hook it while it parses. */
+const POLL_MS = 4;
+/**
+ * When the first look is: a look in the tasks right after the one that started the
+ * load sets up the frame's blank document, which costs the tap its time.
+ */
+const FIRST_LOOK_MS = 16;
+
 export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener): FrameDriver {
   let ownDepth = 0;
   let ownTarget: string | undefined;
@@ -265,22 +273,35 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
   // Waits for the document that replaces `previous` to be committed, then hooks
   // it while it is still parsing. The load event, which waits for every image
   // and sound, stays the fallback.
+  // The watch under way: the document it waits to replace, and the place to restore.
+  let watching:
+    | { readonly previous: Document | undefined; readonly place?: ScrollPlace }
+    | undefined;
+
+  const found = (win: FrameWindow, doc: Document) => {
+    const place = watching?.place;
+    watching = undefined;
+    hook(win, doc);
+    if (place) restorePlace(win, doc, place);
+    focusWhenParsed(win, doc);
+  };
+
   const watchForDocument = (previous: Document | undefined, place: ScrollPlace | undefined) => {
     const id = ++watch;
+    watching = { previous, place };
     const started = Date.now();
     const tick = () => {
       if (disposed || id !== watch || Date.now() - started > 10_000) return;
       const doc = readableDocument(iframe);
       const win = iframe.contentWindow as FrameWindow | null;
       if (doc && win && doc !== previous && doc.URL !== 'about:blank') {
-        hook(win, doc);
-        if (place) restorePlace(win, doc, place);
-        focusWhenParsed(win, doc);
+        found(win, doc);
         return;
       }
-      setTimeout(tick, 4);
+      setTimeout(tick, POLL_MS);
     };
-    setTimeout(tick, 0);
+    // Not in the task that started the load: the frame's blank document would be set up.
+    setTimeout(tick, FIRST_LOOK_MS);
   };
 
   const onLoad = () => {
@@ -289,6 +310,12 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
     ownTarget = undefined;
     const win = iframe.contentWindow as FrameWindow | null;
     const doc = readableDocument(iframe);
+    // A document that loaded before the watch saw it (a short error page) is still its.
+    const pending = watching;
+    if (pending && win && doc && doc !== pending.previous && doc.URL !== 'about:blank') {
+      found(win, doc);
+    }
+    watching = undefined;
     if (!win || !doc) {
       listener.loaded({ address: undefined, status: undefined });
       return;
