@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
 import type { DrawerState } from './drawerState';
+import { useRouteFrame } from './routeFrame';
 import { useEdgeDragToOpen } from './useEdgeDragToOpen';
 
 /**
@@ -8,10 +8,7 @@ import { useEdgeDragToOpen } from './useEdgeDragToOpen';
  * toolkit under it) is fetched at idle or at the first opening.
  */
 export function DrawerEdge({ state }: { readonly state: DrawerState }) {
-  const [frame, setFrame] = useState<HTMLElement | null>(null);
-  const mark = useCallback((marker: HTMLElement | null) => {
-    if (marker) setFrame(marker.closest<HTMLElement>('.route') ?? marker.parentElement);
-  }, []);
+  const [frame, mark] = useRouteFrame();
   // The start edge is the right one only under a right-to-left document.
   const rtl = frame?.closest('[dir]')?.getAttribute('dir') === 'rtl';
   useEdgeDragToOpen(frame, { enabled: !state.open, rtl, onOpen: state.openDrawer });

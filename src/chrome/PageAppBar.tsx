@@ -63,7 +63,6 @@ export function PageAppBar({ page, theme, drawer, overlay }: Props) {
     <header
       ref={barRef}
       className="app-bar"
-      data-elevation={appBarElevation(theme)}
       style={{
         backgroundColor: toCss(appBarColour(theme)),
         color: iconColour(icons),

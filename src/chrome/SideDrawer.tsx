@@ -4,7 +4,6 @@ import {
   type CSSProperties,
   type ReactNode,
   startTransition,
-  useCallback,
   useEffect,
   useId,
   useMemo,
@@ -22,6 +21,7 @@ import { useConfig } from '../ui/configContext';
 import { openPageFromDrawer } from '../ui/pageOpenPipeline';
 import { ThemeScope } from '../ui/ThemeScope';
 import type { DrawerState } from './drawerState';
+import { useRouteFrame } from './routeFrame';
 
 const DRAWER_WIDTH = 'min(304px, 85vw)';
 const MENU_NAME = 'Navigation menu';
@@ -147,18 +147,6 @@ function DrawerRow({
 
 function itemKey(item: DrawerItem, index: number): string {
   return item.kind === 'page' ? `page:${index}:${item.page.route}` : `divider:${index}`;
-}
-
-/**
- * The element the drawer is drawn in: its route's own, so that it is covered, inert and
- * hidden with the route. Outside a route (component tests), the page frame.
- */
-function useRouteFrame(): [HTMLElement | null, (marker: HTMLElement | null) => void] {
-  const [frame, setFrame] = useState<HTMLElement | null>(null);
-  const mark = useCallback((marker: HTMLElement | null) => {
-    if (marker) setFrame(marker.closest<HTMLElement>('.route') ?? marker.parentElement);
-  }, []);
-  return [frame, mark];
 }
 
 /** The drawer's content: header, the configured entries, and the About row at the foot. */

@@ -18,13 +18,26 @@ export function holdAfterFrameCallbacks(): () => void {
   };
 }
 
-/** Runs `callback` once, after the next frame has been drawn. */
-export function scheduleAfterFrame(callback: () => void): void {
+/**
+ * Runs `callback` once, after the next frame has been drawn; the returned function
+ * cancels it if it has not run yet.
+ */
+export function scheduleAfterFrame(callback: () => void): () => void {
+  let cancelled = false;
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   // rAF fires before paint; the macrotask after it runs once the frame is on screen.
-  const afterNextFrame = () =>
-    requestAnimationFrame(() => {
-      setTimeout(callback, 0);
+  const afterNextFrame = () => {
+    if (cancelled) return;
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(callback, 0);
     });
+  };
   if (firstFrame) void firstFrame.then(afterNextFrame);
   else afterNextFrame();
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

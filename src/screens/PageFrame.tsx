@@ -61,9 +61,15 @@ export function PageFrame({ page, className, children }: Props) {
           background: toCss(theme.scaffoldBackgroundColor),
         }}
       >
-        {drawer && <DrawerEdge state={drawer} />}
         {drawer && (
-          <LaterPart code={sideDrawerCode} props={{ state: drawer, theme }} wanted={drawer.open} />
+          <>
+            <DrawerEdge state={drawer} />
+            <LaterPart
+              code={sideDrawerCode}
+              props={{ state: drawer, theme }}
+              wanted={drawer.open}
+            />
+          </>
         )}
         <SearchScope holders={search} theme={theme}>
           {children(theme, drawer)}

@@ -161,7 +161,8 @@ describe('code that cannot be had', () => {
   it('a part not wanted yet shows nothing when its code fails', async () => {
     const { code } = flakyCode();
     const container = render(<LaterPart code={code} props={{ text: 'the part' }} wanted={false} />);
-    code.preload();
+    // The idle preload's attempt, which fails.
+    code.get(Symbol('preload')).catch(() => {});
     await settle();
     expect(container.innerHTML).toBe('');
   });

@@ -58,20 +58,13 @@ export class OnDemandCode<P extends object, N extends string = string> {
     everyCode.add(this);
   }
 
-  /** Starts loading the code; a failure is forgotten, so a later opening tries again. */
-  preload(): void {
-    this.get(PRELOAD).catch(() => {});
-  }
-
   /** Takes the component from `module` when it exports this code's name and nothing is loaded yet. */
   adopt(module: object): void {
     const component = (module as Partial<Record<string, ComponentType<P>>>)[this.name];
     if (component === undefined || this.loaded) return;
     const load = Promise.resolve(component);
-    Object.assign(load, { status: 'fulfilled', value: component });
     this.pending = load;
-    this.loaded = component;
-    for (const listener of this.listeners) listener();
+    this.arrive(load, component);
   }
 
   get(opening: unknown, attempt = 0): Promise<ComponentType<P>> {
@@ -84,10 +77,7 @@ export class OnDemandCode<P extends object, N extends string = string> {
       (m) => {
         const component = exportNamed<ComponentType<P>>(m, this.name);
         if (component === undefined) throw new Error(`The loaded code has no ${this.name}`);
-        // Marked as React marks a settled promise, so that use() reads it at once.
-        Object.assign(load, { status: 'fulfilled', value: component });
-        this.loaded = component;
-        for (const listener of this.listeners) listener();
+        this.arrive(load, component);
         return component;
       },
       (error: unknown) => {
@@ -100,6 +90,13 @@ export class OnDemandCode<P extends object, N extends string = string> {
     );
     this.pending = load;
     return load;
+  }
+
+  private arrive(load: Promise<ComponentType<P>>, component: ComponentType<P>): void {
+    // Marked as React marks a settled promise, so that use() reads it at once.
+    Object.assign(load, { status: 'fulfilled', value: component });
+    this.loaded = component;
+    for (const listener of this.listeners) listener();
   }
 
   /** The component once its code is there. */

@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { scheduleAfterFrame } from '../frames';
 import {
   NavigatorContext,
   RouteAttemptContext,
@@ -97,7 +98,7 @@ function RouteHost({ record, isCurrent, isBottom, hidden, fallback }: HostProps)
     }
     if (!target) return;
     // A focus the route's screen gave meanwhile (a field it opened) is its own choice.
-    return afterNextPaint(() => {
+    return scheduleAfterFrame(() => {
       if (!el.contains(el.ownerDocument.activeElement)) target.focus({ preventScroll: true });
     });
   }, [isCurrent, isBottom, record]);
@@ -170,20 +171,4 @@ class RouteBoundary extends Component<BoundaryProps, BoundaryState> {
       </RouteAttemptContext.Provider>
     );
   }
-}
-
-/** Runs `work` in a task after the next frame is painted; the returned function cancels it. */
-function afterNextPaint(work: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(work, 0);
-    return () => clearTimeout(timer);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }

@@ -222,7 +222,6 @@ function restorePlace(win: FrameWindow, doc: Document, place: ScrollPlace): void
   else win.addEventListener('load', finish, { once: true, signal: stopped.signal });
 }
 
-/** Connects the web view to its frame element; the element must stay where it is mounted. */
 /** How often a new document is looked for while the frame loads, to hook it while it parses. */
 const POLL_MS = 4;
 /**
@@ -231,6 +230,12 @@ const POLL_MS = 4;
  */
 const FIRST_LOOK_MS = 16;
 
+/** Whether `doc` is the document that replaces `previous` (a blank one is not yet). */
+function replaces(doc: Document, previous: Document | undefined): boolean {
+  return doc !== previous && doc.URL !== 'about:blank';
+}
+
+/** Connects the web view to its frame element; the element must stay where it is mounted. */
 export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener): FrameDriver {
   let ownDepth = 0;
   let ownTarget: string | undefined;
@@ -270,9 +275,6 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
     );
   };
 
-  // Waits for the document that replaces `previous` to be committed, then hooks
-  // it while it is still parsing. The load event, which waits for every image
-  // and sound, stays the fallback.
   // The watch under way: the document it waits to replace, and the place to restore.
   let watching:
     | { readonly previous: Document | undefined; readonly place?: ScrollPlace }
@@ -286,6 +288,9 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
     focusWhenParsed(win, doc);
   };
 
+  // Waits for the document that replaces `previous` to be committed, then hooks
+  // it while it is still parsing. The load event, which waits for every image
+  // and sound, stays the fallback.
   const watchForDocument = (previous: Document | undefined, place: ScrollPlace | undefined) => {
     const id = ++watch;
     watching = { previous, place };
@@ -294,7 +299,7 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
       if (disposed || id !== watch || Date.now() - started > 10_000) return;
       const doc = readableDocument(iframe);
       const win = iframe.contentWindow as FrameWindow | null;
-      if (doc && win && doc !== previous && doc.URL !== 'about:blank') {
+      if (doc && win && replaces(doc, previous)) {
         found(win, doc);
         return;
       }
@@ -312,7 +317,7 @@ export function connectFrame(iframe: HTMLIFrameElement, listener: FrameListener)
     const doc = readableDocument(iframe);
     // A document that loaded before the watch saw it (a short error page) is still its.
     const pending = watching;
-    if (pending && win && doc && doc !== pending.previous && doc.URL !== 'about:blank') {
+    if (pending && win && doc && replaces(doc, pending.previous)) {
       found(win, doc);
     }
     watching = undefined;
