@@ -1,5 +1,5 @@
 import { startTransition } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import type { AppConfig } from '../config/records';
 import { releaseEarlyTaps, replayEarlyTap } from '../ui/earlyTaps';
 import { beginHydration } from '../ui/hydration';
@@ -10,9 +10,10 @@ import { createRootAppState, RootApp } from './RootApp';
  * Attaches the root app to the page; the first frame follows. A page that
  * carries the prerendered first screen is hydrated: React takes the markup
  * over as it is, in a transition, so that the work is cut into short tasks
- * and input is answered between them.
+ * and input is answered between them. Returns React's root (the app never
+ * unmounts it; a test does).
  */
-export function renderRootApp(root: HTMLElement, config: AppConfig, zone: GuardedZone): void {
+export function renderRootApp(root: HTMLElement, config: AppConfig, zone: GuardedZone): Root {
   const options = {
     onCaughtError: zone.report,
     onUncaughtError: zone.report,
@@ -21,8 +22,9 @@ export function renderRootApp(root: HTMLElement, config: AppConfig, zone: Guarde
   if (root.firstElementChild === null) {
     // Created (and initialised) once, outside rendering, which React may repeat.
     const state = createRootAppState(config);
-    createRoot(root, options).render(<RootApp config={config} state={state} />);
-    return;
+    const reactRoot = createRoot(root, options);
+    reactRoot.render(<RootApp config={config} state={state} />);
+    return reactRoot;
   }
   // Begun before the state's initialisation, which schedules the consent notice.
   const endHydration = beginHydration();
@@ -34,7 +36,13 @@ export function renderRootApp(root: HTMLElement, config: AppConfig, zone: Guarde
     // The first tile tapped then opens, as a tap on it would now.
     void state.consentChecked.then(() => replayEarlyTap(releaseEarlyTaps()));
   };
+  let reactRoot: Root | undefined;
   startTransition(() => {
-    hydrateRoot(root, <RootApp config={config} state={state} onRunning={onRunning} />, options);
+    reactRoot = hydrateRoot(
+      root,
+      <RootApp config={config} state={state} onRunning={onRunning} />,
+      options,
+    );
   });
+  return reactRoot as Root;
 }

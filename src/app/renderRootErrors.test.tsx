@@ -19,7 +19,11 @@ beforeEach(() => {
     preferences: new PreferenceStore(memoryBackend({ launchNoticeShown: 'true' })),
   });
 });
+let unmount: (() => void) | undefined;
 afterEach(() => {
+  // Work the roots still have scheduled would otherwise run after the test's document is gone.
+  unmount?.();
+  unmount = undefined;
   setPlatformForTesting(undefined);
   vi.unstubAllGlobals();
 });
@@ -76,7 +80,8 @@ describe('an error in the first frame reaches the zone', () => {
     const root = document.body.appendChild(document.createElement('div'));
     if (prerendered) root.innerHTML = '<p>not the app</p>';
     const report = vi.fn();
-    renderRootApp(root, config(), { report, dispose: () => {} });
+    const app = renderRootApp(root, config(), { report, dispose: () => {} });
+    unmount = () => app.unmount();
     await vi.waitFor(() =>
       expect(report.mock.calls.map(([error]) => error)).toContainEqual(reported),
     );
