@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOOK_PAGES, BOOK_TITLE } from '../src/config/book';
+import { BOOK_PAGES, BOOK_TITLE } from '../src/book/book';
 import { type AppSession, openApp, PHONE, reloadApp, useBrowser } from './support';
 
 useBrowser();

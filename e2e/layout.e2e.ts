@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BOOK_PAGES } from '../src/config/book';
+import { BOOK_PAGES } from '../src/book/book';
 import { type AppSession, appUrl, launchOwnBrowser, openApp, useBrowser } from './support';
 
 useBrowser();

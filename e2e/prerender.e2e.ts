@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOOK_PAGES, BOOK_TITLE } from '../src/config/book';
+import { BOOK_PAGES, BOOK_TITLE } from '../src/book/book';
 import { CHAPTER_2, expectNoErrors, routes, webViewOf } from './chapters';
 import { type AppSession, afterFrames, appUrl, openApp, useBrowser } from './support';
 

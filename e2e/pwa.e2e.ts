@@ -7,7 +7,7 @@ import { type BrowserContext, chromium, type Frame, type Page } from 'playwright
 import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript module shared with `npm start`
 import { startServer } from '../scripts/serve.mjs';
-import { BOOK_PAGES } from '../src/config/book';
+import { BOOK_PAGES } from '../src/book/book';
 // @ts-expect-error plain JavaScript module
 import { findChromium } from './browser.mjs';
 import { CHAPTER_1, CHAPTER_2, CHAPTER_5, openChapter, webViewOf } from './chapters';

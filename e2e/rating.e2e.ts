@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_ID } from '../src/config/appIdentity';
+import { APP_ID } from '../src/book/book';
 import {
   CHAPTER_1,
   CHAPTER_2,

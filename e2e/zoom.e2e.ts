@@ -1,6 +1,6 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BOOK_PAGES } from '../src/config/book';
+import { BOOK_PAGES } from '../src/book/book';
 import { type AppSession, openApp, useBrowser } from './support';
 
 useBrowser();

@@ -1,7 +1,11 @@
 // The web app manifest, from the app's own configuration.
-import { APP_NAME } from '../src/config/appIdentity.ts';
-import { BOOK_TITLE, DRAWER_HEADER_TITLE } from '../src/config/book.ts';
-import { APP_COLORS } from '../src/config/colorSchemes.ts';
+import {
+  APP_COLORS,
+  APP_LANGUAGE,
+  APP_NAME,
+  BOOK_TITLE,
+  DRAWER_HEADER_TITLE,
+} from '../src/book/book.ts';
 
 /** `0xAARRGGBB` as `#rrggbb`; the manifest's colours are opaque. */
 function cssColor(argb: number): string {
@@ -14,7 +18,7 @@ export function webManifest() {
     name: BOOK_TITLE,
     short_name: APP_NAME,
     description: `${BOOK_TITLE}: ${DRAWER_HEADER_TITLE}`,
-    lang: 'en-US',
+    lang: APP_LANGUAGE,
     dir: 'ltr' as const,
     start_url: './',
     scope: './',

@@ -2,9 +2,9 @@
 // overflow menu: this build's configuration gives no page more than one action.
 import { CssBaseline } from '@mui/material';
 import { createRoot } from 'react-dom/client';
+import { buildAppConfig } from '../../src/book/values';
 import { ABOUT_ACTION, type AppBarAction } from '../../src/config/actions';
 import { WebPageDescriptor } from '../../src/config/pages';
-import { buildAppConfig } from '../../src/config/values';
 import { Navigator, NavigatorView, type RouteBuilder } from '../../src/platform/navigator';
 import { PageScaffold } from '../../src/screens/PageScaffold';
 import { ConfigContext } from '../../src/ui/configContext';

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { consentNotice } from '../config/consent';
+import { buildAppConfig } from '../book/values';
+
+const consentNotice = () => buildAppConfig().consentNotice;
+
 import { setDebugLogHook } from '../platform/debugLog';
 import type { Navigator, NavigatorKey } from '../platform/navigator';
 import { memoryBackend, PreferenceStore } from '../platform/preferences';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../book/values';
 import type { PageDescriptor } from '../config/pages';
 import type { AnalyticsConfig } from '../config/records';
-import { buildAppConfig } from '../config/values';
 import type { Clock } from '../platform/clock';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';

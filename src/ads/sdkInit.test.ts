@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { buildAppConfig } from '../config/values';
+import { buildAppConfig } from '../book/values';
 import { setAdSdkInitialiser } from './sdkInit';
 
 it('starts the ad SDK once, while the first unit list is built, however often the configuration is built', () => {

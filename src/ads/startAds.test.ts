@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '../config/values';
+import { buildAppConfig } from '../book/values';
 import type { Clock } from '../platform/clock';
 import type { PlatformKind } from '../platform/device';
 import type { HttpClient } from '../platform/http';

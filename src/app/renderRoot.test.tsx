@@ -3,7 +3,7 @@ import { act } from 'react';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { setAdSdkInitialiser } from '../ads/sdkInit';
-import { buildAppConfig } from '../config/values';
+import { buildAppConfig } from '../book/values';
 import { setPlatformForTesting } from '../platform/platform';
 import { memoryBackend, PreferenceStore } from '../platform/preferences';
 import { beginHydration } from '../ui/hydration';

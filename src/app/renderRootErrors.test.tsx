@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAdSdkInitialiser } from '../ads/sdkInit';
+import { buildAppConfig } from '../book/values';
 import type { AppConfig, RouteEntry } from '../config/records';
-import { buildAppConfig } from '../config/values';
 import { setPlatformForTesting } from '../platform/platform';
 import { memoryBackend, PreferenceStore } from '../platform/preferences';
 import { renderRootApp } from './renderRoot';

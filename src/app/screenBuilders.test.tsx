@@ -2,9 +2,9 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../book/values';
 import { AboutDescriptor } from '../config/pages';
 import type { AppConfig, RouteEntry } from '../config/records';
-import { buildAppConfig } from '../config/values';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { ConfigContext } from '../ui/configContext';
 import { RouteFallback } from './RouteFallback';

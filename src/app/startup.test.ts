@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../book/values';
 import type { AppConfig } from '../config/records';
-import { buildAppConfig } from '../config/values';
 import { messageOf, type SentReport } from '../platform/crashEnvelope.testing';
 import {
   allSent,

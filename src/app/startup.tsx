@@ -1,6 +1,6 @@
 import { startAds } from '../ads/startAds';
+import { buildAppConfig } from '../book/values';
 import type { AppConfig } from '../config/records';
-import { buildAppConfig } from '../config/values';
 import { setDebugLogHook } from '../platform/debugLog';
 import {
   captureError,

@@ -1,11 +1,11 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { CSSProperties } from 'react';
 import type { TextRole } from '../config/styleTypes';
-import { launchExternalUrl } from '../screens/launchExternalUrl';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { applyColours } from '../theme/deriveTheme';
 import { cssTextStyle } from '../theme/textStyle';
+import { launchExternalUrl } from '../ui/launchExternalUrl';
 
 const BUTTON_BACKGROUND = 0x73000000;
 

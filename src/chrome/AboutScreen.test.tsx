@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchExternalUrl } from '../screens/launchExternalUrl';
+import { launchExternalUrl } from '../ui/launchExternalUrl';
 import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { versionLine } from './AboutContent';
 import { AboutScreen } from './AboutScreen';
 import { aboutPage, renderInRoute, testConfig } from './testing';
 
-vi.mock('../screens/launchExternalUrl', () => ({
+vi.mock('../ui/launchExternalUrl', () => ({
   launchExternalUrl: vi.fn(() => Promise.resolve()),
 }));
 

@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import type { AppBarAction } from '../config/actions';
-import { useNavigator } from '../platform/navigator';
+import { ACTION_ICONS, type AppBarAction } from '../config/actions';
 import { IconButton } from '../ui/IconButton';
 import type { GlyphName } from '../ui/icons';
 import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
-import { contextOf } from './actionContext';
+import { useActionContext } from './actionContext';
 
 /** Glyphs of the Material Icons code points that actions are configured with. */
-const ACTION_GLYPHS: ReadonlyMap<number, GlyphName> = new Map([[0xe33d, 'InfoOutlined']]);
+const ACTION_GLYPHS: ReadonlyMap<number, GlyphName> = new Map([
+  [ACTION_ICONS.about, 'InfoOutlined'],
+  [ACTION_ICONS.search, 'Search'],
+]);
 
 /** The menu itself is drawn only when opened: its code comes after the first screen. */
 const overflowMenuCode = new OnDemandCode(() => import('./OverflowMenuList'), 'OverflowMenuList');
@@ -24,16 +26,10 @@ export function splitActions(actions: readonly AppBarAction[]): SplitActions {
 }
 
 function ActionIcon({ action }: { readonly action: AppBarAction }) {
-  const navigator = useNavigator();
+  const context = useActionContext();
   // An unknown code point still gets a visible, named control.
   const glyph = ACTION_GLYPHS.get(action.iconCodePoint) ?? 'RadioButtonUnchecked';
-  return (
-    <IconButton
-      label={action.label}
-      glyph={glyph}
-      onClick={() => action.perform(contextOf(navigator))}
-    />
-  );
+  return <IconButton label={action.label} glyph={glyph} onClick={() => action.perform(context)} />;
 }
 
 /** The icon controls of all actions, in order, with no overflow menu. */

@@ -1,9 +1,8 @@
 import { Menu, MenuItem } from '@mui/material';
 import type { ComponentProps } from 'react';
 import type { AppBarAction } from '../config/actions';
-import { useNavigator } from '../platform/navigator';
 import { ThemeScope } from '../ui/ThemeScope';
-import { contextOf } from './actionContext';
+import { useActionContext } from './actionContext';
 
 const MENU_ENTRY_HEIGHT = 48;
 /** How far below the top of its button the menu opens. */
@@ -21,7 +20,7 @@ function OverflowMenuListBody({
   readonly anchor: HTMLElement | null;
   readonly onClose: () => void;
 }) {
-  const navigator = useNavigator();
+  const context = useActionContext();
   return (
     <Menu
       open={anchor !== null}
@@ -48,7 +47,7 @@ function OverflowMenuListBody({
           sx={{ minHeight: MENU_ENTRY_HEIGHT, typography: 'subtitle1' }}
           onClick={() => {
             onClose();
-            action.perform(contextOf(navigator));
+            action.perform(context);
           }}
         >
           {action.label}

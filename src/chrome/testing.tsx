@@ -1,9 +1,9 @@
 import { type RenderResult, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { buildAppConfig } from '../book/values';
 import { ABOUT_ROUTE } from '../config/actions';
 import type { AboutDescriptor, DashboardDescriptor, WebPageDescriptor } from '../config/pages';
 import type { AppConfig } from '../config/records';
-import { buildAppConfig } from '../config/values';
 import {
   Navigator,
   NavigatorContext,

@@ -28,16 +28,24 @@ describe('build settings', () => {
     expect(() => readSettings(rest)).toThrow(`Missing build setting ${name}`);
   });
 
-  it('reads an ad unit id for each shell', () => {
+  it('reads the ad unit ids of each shell', () => {
     const read = readSettings(env);
     expect(read.bannerUnitIds).toEqual({
-      android: env.VITE_BANNER_UNIT_ID,
-      ios: env.VITE_IOS_BANNER_UNIT_ID,
+      android: [env.VITE_BANNER_UNIT_ID],
+      ios: [env.VITE_IOS_BANNER_UNIT_ID],
     });
     expect(read.interstitialUnitIds).toEqual({
-      android: env.VITE_INTERSTITIAL_UNIT_ID,
-      ios: env.VITE_IOS_INTERSTITIAL_UNIT_ID,
+      android: [env.VITE_INTERSTITIAL_UNIT_ID],
+      ios: [env.VITE_IOS_INTERSTITIAL_UNIT_ID],
     });
+  });
+
+  it.each([
+    ['a, b', ['a', 'b']],
+    [' a ,, b ', ['a', 'b']],
+    ['', []],
+  ])('reads the unit list %j as %j: several units, or none', (given, read) => {
+    expect(readSettings({ ...env, VITE_BANNER_UNIT_ID: given }).bannerUnitIds.android).toEqual(read);
   });
 
   it.each([

@@ -18,12 +18,12 @@ export interface Settings {
 }
 
 /**
- * One ad unit id per shell: an AdMob unit belongs to one platform's app, and
- * both shells package the same web build, so the id is chosen at run time.
+ * The ad unit ids of each shell: an AdMob unit belongs to one platform's app, and
+ * both shells package the same web build, so the list is chosen at run time.
  */
 export interface AdUnitIds {
-  readonly android: string;
-  readonly ios: string;
+  readonly android: readonly string[];
+  readonly ios: readonly string[];
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -34,6 +34,15 @@ function required(env: Env, name: string): string {
     throw new Error(`Missing build setting ${name}`);
   }
   return value;
+}
+
+/** A comma-separated list, which may be empty (a book without units of a kind); it must be given. */
+function list(env: Env, name: string): readonly string[] {
+  if (typeof env[name] !== 'string') throw new Error(`Missing build setting ${name}`);
+  return optional(env, name)
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
 }
 
 function optional(env: Env, name: string): string {
@@ -49,12 +58,12 @@ export function readSettings(env: Env): Settings {
     crashReportDsn: optional(env, 'VITE_CRASH_REPORT_DSN'),
     builderAppId: required(env, 'VITE_BUILDER_APP_ID'),
     bannerUnitIds: {
-      android: required(env, 'VITE_BANNER_UNIT_ID'),
-      ios: required(env, 'VITE_IOS_BANNER_UNIT_ID'),
+      android: list(env, 'VITE_BANNER_UNIT_ID'),
+      ios: list(env, 'VITE_IOS_BANNER_UNIT_ID'),
     },
     interstitialUnitIds: {
-      android: required(env, 'VITE_INTERSTITIAL_UNIT_ID'),
-      ios: required(env, 'VITE_IOS_INTERSTITIAL_UNIT_ID'),
+      android: list(env, 'VITE_INTERSTITIAL_UNIT_ID'),
+      ios: list(env, 'VITE_IOS_INTERSTITIAL_UNIT_ID'),
     },
     adPublisherId: required(env, 'VITE_AD_PUBLISHER_ID'),
     privacyPolicyUrl: required(env, 'VITE_PRIVACY_POLICY_URL'),

@@ -8,10 +8,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { APP_ID, APP_NAME } from './appIdentity';
-import { APP_COLORS } from './colorSchemes';
+import { APP_COLORS, APP_ID, APP_NAME } from '../book/book';
+import { buildAppConfig } from '../book/values';
 import { settings } from './settings';
-import { buildAppConfig } from './values';
 
 const root = join(import.meta.dirname, '../..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -392,14 +391,16 @@ describe('the ad units of the shells', () => {
     ['Android', 'interstitial', interstitialUnitIds.android],
     ['iOS', 'banner', bannerUnitIds.ios],
     ['iOS', 'interstitial', interstitialUnitIds.ios],
-  ])('the %s %s unit is an ad-network unit id of this build’s publisher', (_os, _kind, id) => {
-    expect(id).toMatch(ADMOB_UNIT_ID);
-    expect(`pub-${id.match(ADMOB_UNIT_ID)?.[1]}`).toBe(settings().adPublisherId);
+  ])('the %s %s units are ad-network unit ids of this build’s publisher', (_os, _kind, ids) => {
+    for (const id of ids) {
+      expect(id).toMatch(ADMOB_UNIT_ID);
+      expect(`pub-${id.match(ADMOB_UNIT_ID)?.[1]}`).toBe(settings().adPublisherId);
+    }
   });
 
-  it('are four units: a unit serves one kind of ad in one platform’s app', () => {
-    const ids = [bannerUnitIds, interstitialUnitIds].flatMap((u) => [u.android, u.ios]);
-    expect(new Set(ids).size).toBe(4);
+  it('are distinct: a unit serves one kind of ad in one platform’s app', () => {
+    const ids = [bannerUnitIds, interstitialUnitIds].flatMap((u) => [...u.android, ...u.ios]);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });
 

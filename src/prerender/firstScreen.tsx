@@ -1,7 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { setAdSdkInitialiser } from '../ads/sdkInit';
 import { firstScreenState, RootApp } from '../app/RootApp';
-import { buildAppConfig } from '../config/values';
+import { buildAppConfig } from '../book/values';
 
 export interface PrerenderedScreen {
   /** The root's markup: the app at its home route, as its first render draws it. */

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../book/values';
 import { DashboardDescriptor, type DashboardTile, type PageBase } from '../config/pages';
 import type { AppConfig, RouteEntry } from '../config/records';
-import { buildAppConfig } from '../config/values';
 import { Navigator, NavigatorView, type RouteBuilder } from '../platform/navigator';
 import { noPermissionsNeeded } from '../platform/permissions';
 import { ratePrompt } from '../telemetry/ratePrompt';

@@ -8,8 +8,8 @@ import {
   type WebViewController,
 } from '../platform/webview';
 import { useConfig } from '../ui/configContext';
+import { launchExternalUrl } from '../ui/launchExternalUrl';
 import { openPage } from '../ui/pageOpenPipeline';
-import { launchExternalUrl } from './launchExternalUrl';
 import { dispatchLink, type LinkDispatcherDeps } from './linkDispatcher';
 import { PageScaffold } from './PageScaffold';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
+import { buildAppConfig } from '../book/values';
 import { WebPageDescriptor } from '../config/pages';
 import type { AppConfig, RouteEntry } from '../config/records';
-import { buildAppConfig } from '../config/values';
 import { Navigator, NavigatorView, type RouteBuilder } from '../platform/navigator';
 import { ConfigContext } from '../ui/configContext';
 import { ThemeScope } from '../ui/ThemeScope';

@@ -2,7 +2,7 @@
 import { renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/values';
+import { buildAppConfig } from '../book/values';
 import { ConfigContext } from '../ui/configContext';
 import {
   type SearchHolders,

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '../config/values';
+import { buildAppConfig } from '../book/values';
 import { noPermissionsNeeded } from '../platform/permissions';
 import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import type { SearchResultsVariant } from './SearchResultsView';

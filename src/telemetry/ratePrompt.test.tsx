@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../book/values';
 import type { RatePromptConfig } from '../config/records';
-import { buildAppConfig } from '../config/values';
 import type { Clock } from '../platform/clock';
 import { setDebugLogHook } from '../platform/debugLog';
 import type { PlatformKind } from '../platform/device';

@@ -7,7 +7,7 @@ import type { Navigator } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import type { UrlLauncher } from '../platform/urlLauncher';
-import { launchExternalUrl } from '../screens/launchExternalUrl';
+import { launchExternalUrl } from '../ui/launchExternalUrl';
 import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
 import type { RateDialogProps } from './RateDialog';
 import { RateApp, type RateAppSettings } from './rateApp';

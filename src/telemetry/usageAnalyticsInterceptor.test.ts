@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../book/values';
 import type { PageDescriptor } from '../config/pages';
-import { buildAppConfig } from '../config/values';
 import { noPermissionsNeeded } from '../platform/permissions';
 import { setPlatformForTesting } from '../platform/platform';
 import { memoryBackend, PreferenceStore, type RawPreferenceBackend } from '../platform/preferences';

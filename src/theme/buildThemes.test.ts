@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TEXT_ROLES } from '../config/styleTypes';
 import { buildAppTheme, buildDashboardTheme, buildPageTheme } from './buildThemes';
 import { deriveColours } from './deriveTheme';
-import { APP_SCHEME, DRAWER_SCHEME } from './testSchemes';
+import { APP_SCHEME, DRAWER_SCHEME } from './schemes.testing';
 
 const app = buildAppTheme(APP_SCHEME);
 

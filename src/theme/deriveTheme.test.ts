@@ -3,7 +3,7 @@ import type { TextStyleSpec, TextThemeSpec } from '../config/styleTypes';
 import { TEXT_ROLES } from '../config/styleTypes';
 import { defaultTextTheme } from './defaultTypography';
 import { applyColours, deriveTheme } from './deriveTheme';
-import { APP_SCHEME, DRAWER_SCHEME } from './testSchemes';
+import { APP_SCHEME, DRAWER_SCHEME } from './schemes.testing';
 
 describe('deriveTheme', () => {
   it('draws primary surfaces of a dark scheme in its surface colours', () => {

@@ -5,7 +5,7 @@ import type { AppTheme } from './appTheme';
 import { buildAppTheme } from './buildThemes';
 import { deriveColours } from './deriveTheme';
 import { buildDrawerTheme } from './drawerTheme';
-import { APP_SCHEME, DRAWER_SCHEME, DRAWER_TEXT_THEME } from './testSchemes';
+import { APP_SCHEME, DRAWER_SCHEME, DRAWER_TEXT_THEME } from './schemes.testing';
 
 const surrounding = buildAppTheme(APP_SCHEME);
 const ICONS = { color: 0xffd5bb92, size: 34, opacity: 1 };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TEXT_ROLES } from '../config/styleTypes';
 import { buildAppTheme, buildPageTheme } from './buildThemes';
 import { toMuiTheme } from './muiTheme';
-import { APP_SCHEME } from './testSchemes';
+import { APP_SCHEME } from './schemes.testing';
 import { cssFont, cssTextStyle, LINE_HEIGHTS } from './textStyle';
 
 const app = buildAppTheme(APP_SCHEME);

@@ -3,7 +3,7 @@ import type { AppTheme } from '../theme/appTheme';
 import { buildAppTheme } from '../theme/buildThemes';
 import { deriveTheme } from '../theme/deriveTheme';
 import { toMuiTheme } from '../theme/muiTheme';
-import { APP_SCHEME, DRAWER_SCHEME } from '../theme/testSchemes';
+import { APP_SCHEME, DRAWER_SCHEME } from '../theme/schemes.testing';
 import { textColours } from './screenTheme';
 
 /** A theme whose body and caption text set no colour: the defaults of its brightness apply. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { HOME_ROUTE as DASHBOARD_ROUTE } from '../../book/book';
+import { buildAppConfig } from '../../book/values';
 import { DashboardDescriptor, type DashboardItem } from '../../config/pages';
 import type { WebPageEntry } from '../../config/records';
-import { buildAppConfig, DASHBOARD_ROUTE } from '../../config/values';
 import { resolveTiles } from './resolveTiles';
 
 const config = buildAppConfig();

@@ -1,7 +1,7 @@
 // Fixtures for the theme tests: this build's two colour schemes and the drawer's text styles.
 import type { TextStyleSpec, TextThemeSpec } from '../config/styleTypes';
 
-export { APP_COLORS as APP_SCHEME, DRAWER_COLORS as DRAWER_SCHEME } from '../config/colorSchemes';
+export { APP_COLORS as APP_SCHEME, DRAWER_COLORS as DRAWER_SCHEME } from '../book/book';
 
 function style(
   fontFamily: string,

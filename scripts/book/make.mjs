@@ -1,0 +1,240 @@
+// `npm run book -- <folder> [--check]`: makes the book project in <folder> the app's
+// book. It checks the project, then writes the configuration as TypeScript, the page's
+// head, the error page, the settings' development values, the book's files and the
+// pictures made from them, and the phone shells' identity; all of it in a stage first,
+// moved in only when every step has succeeded.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readFileSync,
+  realpathSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  hashOf,
+  makeVariants,
+  makeWebIcons,
+  pictureSize,
+  placeDerived,
+  readJson,
+  VARIANT_FORMATS,
+  variantPath,
+  WEB_ICONS,
+} from './derived.mjs';
+import { emitBook, emitEnv, emitValues } from './emitConfig.mjs';
+import { BookError, loadBook } from './load.mjs';
+import { assignRoutes, bookModel } from './model.mjs';
+import { pageHead } from './pageHead.mjs';
+import { commitStage, dropStage, makeStage } from './stage.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const RECORD = 'src/book/generated.json';
+/** Folders that hold only what the generator wrote. */
+const OWNED = ['public/downloaded_assets', 'public/icons'];
+/** The most a book's files may weigh together, so that a mistaken folder cannot fill the disk. */
+const MAX_BOOK_FILES_BYTES = 512 * 1024 * 1024;
+
+/** Copies a project folder, refusing links (which could point outside the project) and bounding the size. */
+function copyProjectFiles(from, to, budget, name) {
+  cpSync(from, to, {
+    recursive: true,
+    filter: (source) => {
+      const stat = lstatSync(source);
+      if (stat.isSymbolicLink())
+        throw new BookError([`${name}: "${source}" is a link; a book's files must be plain files`]);
+      budget.bytes += stat.isFile() ? stat.size : 0;
+      if (budget.bytes > MAX_BOOK_FILES_BYTES)
+        throw new BookError([`${name}: the book's files weigh more than 512 MiB`]);
+      return true;
+    },
+  });
+}
+
+/**
+ * The hash recorded for a derived set. Before the first generation there is no record:
+ * the checkout's pictures are then taken as made from today's sources.
+ */
+const adopt = (record, name, hash) => (record.derived ? record.derived[name]?.hash : hash);
+
+async function writeBookFiles(model, bookRoot, stage, name, record, cacheDir) {
+  const assets = join(stage, 'public', 'downloaded_assets');
+  const budget = { bytes: 0 };
+  for (const page of model.pages) {
+    if (page.kind !== 'web') continue;
+    copyProjectFiles(join(bookRoot, page.source), join(assets, page.folder), budget, name);
+  }
+  copyProjectFiles(
+    join(bookRoot, model.drawer.headerSource),
+    join(stage, 'public', model.drawer.headerImage),
+    budget,
+    name,
+  );
+
+  const derived = {};
+  const variants = {};
+  const sources = {};
+  const tiles = [
+    ...new Set(model.pages.filter((p) => p.kind === 'web' && p.tileImage).map((p) => p.tileImage)),
+  ].sort();
+  for (const picture of tiles) {
+    const file = join(stage, 'public', picture);
+    const size = await pictureSize(file);
+    const bytes = readFileSync(file);
+    const hash = hashOf(bytes, JSON.stringify(size.widths));
+    const files = size.widths.flatMap((w) =>
+      VARIANT_FORMATS.map((f) => join('public', variantPath(picture, w, f))),
+    );
+    await placeDerived({
+      root: ROOT,
+      stage,
+      cacheDir,
+      recorded: adopt(record, picture, hash),
+      hash,
+      files,
+      make: (folder) => makeVariants(file, picture, size.widths, folder),
+    });
+    derived[picture] = { hash, files };
+    variants[picture] = size;
+    sources[picture] = createHash('sha256').update(bytes).digest('hex');
+  }
+  const iconSource = join(bookRoot, model.webIcon);
+  const iconHash = hashOf(readFileSync(iconSource));
+  await placeDerived({
+    root: ROOT,
+    stage,
+    cacheDir,
+    recorded: adopt(record, 'webIcons', iconHash),
+    hash: iconHash,
+    files: WEB_ICONS,
+    make: (folder) => makeWebIcons(iconSource, folder),
+  });
+  derived.webIcons = { hash: iconHash, files: WEB_ICONS };
+  writeJson(stage, 'src/screens/dashboard/pictureVariants.json', variants);
+  writeJson(stage, 'scripts/lib/picture-variant-sources.json', sources);
+  return derived;
+}
+
+/**
+ * Source laid out by the project's formatter, as if it had been written by hand and
+ * checked (unused imports dropped): generated files pass the lint like any other.
+ */
+function formatted(path, text) {
+  return execFileSync(
+    join(ROOT, 'node_modules/.bin/biome'),
+    ['check', '--write', '--unsafe', `--stdin-file-path=${path}`],
+    {
+      cwd: ROOT,
+      input: text,
+      encoding: 'utf8',
+    },
+  );
+}
+
+function writeJson(stage, path, value) {
+  writeText(stage, path, `${JSON.stringify(value, null, 2)}\n`);
+}
+
+function writeText(stage, path, text) {
+  const file = join(stage, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, /\.(ts|json)$/.test(path) ? formatted(path, text) : text);
+}
+
+/** The derived sets of the current tree go to the cache before anything replaces them. */
+async function keepCurrentDerived(record, cacheDir) {
+  for (const { hash, files } of Object.values(record.derived ?? {})) {
+    const cached = join(cacheDir, 'derived', hash);
+    for (const file of files) {
+      if (!existsSync(join(ROOT, file)) || existsSync(join(cached, file))) continue;
+      mkdirSync(dirname(join(cached, file)), { recursive: true });
+      cpSync(join(ROOT, file), join(cached, file));
+    }
+  }
+}
+
+export async function makeBook(folder, { check = false, log = console } = {}) {
+  const { book, root: bookRoot, warnings } = loadBook(folder);
+  const name = join(relative(ROOT, bookRoot) || '.', 'book.json');
+  for (const warning of warnings) log.warn(`warning: ${warning}`);
+  const source = relative(ROOT, realpathSync(bookRoot));
+
+  const recordFile = join(ROOT, RECORD);
+  const record = readJson(recordFile, {});
+  const cacheDir = join(ROOT, '.book-cache');
+  const history = readJson(join(cacheDir, 'history.json'), {});
+  const previous = record.source === source ? record : history[source];
+  if (previous && previous.appId !== book.app.id) {
+    log.warn(
+      `warning: ${name}: app.id changes from "${previous.appId}", last generated, to "${book.app.id}": the stores take it for another app`,
+    );
+  } else if (previous && book.app.versionCode < previous.versionCode) {
+    throw new BookError([
+      `${name}: app.versionCode: ${book.app.versionCode} is lower than ${previous.versionCode}, the version code last generated; a store takes only higher ones`,
+    ]);
+  }
+  if (check) {
+    log.log(`${name} is a valid book.`);
+    return { changed: [] };
+  }
+
+  const routesAssigned = assignRoutes(book);
+  const model = bookModel(book);
+  await keepCurrentDerived(record, cacheDir);
+  const stage = makeStage(ROOT);
+  try {
+    const from = `${source}/book.json`;
+    writeText(stage, 'src/book/values.ts', emitValues(model, from));
+    writeText(stage, 'src/book/book.ts', emitBook(model, from));
+    writeText(stage, '.env', emitEnv(model));
+    const head = pageHead(model);
+    writeText(stage, 'index.html', head.indexHtml);
+    writeText(stage, 'public/assets/error_page.html', head.errorPage);
+    const derived = await writeBookFiles(model, bookRoot, stage, name, record, cacheDir);
+    writeJson(stage, RECORD, {
+      source,
+      appId: model.appId,
+      versionCode: model.versionCode,
+      derived,
+    });
+    const changed = commitStage(stage, ROOT, OWNED);
+    if (routesAssigned) {
+      const text = `${JSON.stringify(book, null, 2)}\n`;
+      writeFileSync(join(bookRoot, 'book.json'), formatted(join(source, 'book.json'), text));
+    }
+    history[source] = { appId: model.appId, versionCode: model.versionCode };
+    writeFileSync(join(cacheDir, 'history.json'), `${JSON.stringify(history, null, 2)}\n`);
+    log.log(
+      changed.length === 0
+        ? `${name}: nothing changed.`
+        : `${name}: ${changed.length} files written.`,
+    );
+    return { changed };
+  } finally {
+    dropStage(stage);
+  }
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const folder = args.find((a) => !a.startsWith('--'));
+  if (!folder) {
+    console.error('Usage: npm run book -- <book folder> [--check]');
+    process.exit(2);
+  }
+  try {
+    await makeBook(folder, { check: args.includes('--check') });
+  } catch (error) {
+    if (!(error instanceof BookError)) throw error;
+    for (const problem of error.problems) console.error(problem);
+    console.error('Nothing was changed.');
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
