@@ -54,7 +54,8 @@ function checkIdentity(identity) {
   ]
     .filter(([ok]) => !ok)
     .map(([, message]) => message);
-  if (problems.length > 0) throw new Error(`The shells' identity is invalid: ${problems.join('; ')}`);
+  if (problems.length > 0)
+    throw new Error(`The shells' identity is invalid: ${problems.join('; ')}`);
 }
 
 /**
@@ -143,7 +144,8 @@ async function setResources(project, path, kind, values) {
   for (const [name, value] of Object.entries(values)) {
     const nodes = file.find(`resources/${kind}[@name="${name}"]`) ?? [];
     if (nodes.length === 0) throw new Error(`android/${path} has no ${kind} "${name}"`);
-    for (const node of nodes) node.textContent = kind === 'string' ? androidStringValue(value) : value;
+    for (const node of nodes)
+      node.textContent = kind === 'string' ? androidStringValue(value) : value;
   }
   project.vfs.markModified(join(project.config.android?.path ?? '', path));
 }
