@@ -54,8 +54,9 @@ function checkIdentity(identity) {
   ]
     .filter(([ok]) => !ok)
     .map(([, message]) => message);
-  if (problems.length > 0)
+  if (problems.length > 0) {
     throw new Error(`The shells' identity is invalid: ${problems.join('; ')}`);
+  }
 }
 
 /**
@@ -74,7 +75,6 @@ export function androidStringValue(text) {
  */
 export async function writeShellIdentity(root, identity) {
   checkIdentity(identity);
-  await writeCapacitorConfig(root, identity);
   const project = new MobileProject(root, {
     android: { path: 'android' },
     ios: { path: 'ios/App' },
@@ -82,6 +82,7 @@ export async function writeShellIdentity(root, identity) {
   await project.load();
   await setAndroid(project, identity);
   await setIos(project, identity);
+  await writeCapacitorConfig(root, identity);
   await commitKeepingFormat(project);
 }
 
