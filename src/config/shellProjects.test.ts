@@ -20,10 +20,13 @@ const config = buildAppConfig();
 const capacitorConfig = JSON.parse(read('capacitor.config.json'));
 
 const ANDROID_MAIN = 'android/app/src/main';
+/** The native code is the program's own, whichever book it is built for. */
+const SHELL_PACKAGE = 'app.reader.shell';
+const SHELL_SOURCES = `${ANDROID_MAIN}/java/${SHELL_PACKAGE.replaceAll('.', '/')}`;
 const manifest = parseXml(read(`${ANDROID_MAIN}/AndroidManifest.xml`));
 const strings = parseXml(read(`${ANDROID_MAIN}/res/values/strings.xml`));
-const mainActivity = read(`${ANDROID_MAIN}/java/${APP_ID.replaceAll('.', '/')}/MainActivity.java`);
-const androidFlurry = read(`${ANDROID_MAIN}/java/${APP_ID.replaceAll('.', '/')}/FlurryPlugin.java`);
+const mainActivity = read(`${SHELL_SOURCES}/MainActivity.java`);
+const androidFlurry = read(`${SHELL_SOURCES}/FlurryPlugin.java`);
 const appGradle = read('android/app/build.gradle');
 const gradleProperties = read('android/gradle.properties');
 
@@ -238,6 +241,14 @@ describe('the Android project', () => {
     expect(
       icon.querySelector('color[name="ic_launcher_background"]')?.textContent?.toLowerCase(),
     ).toBe(background);
+  });
+
+  it('builds the program’s own package under the app’s id', () => {
+    expect(appGradle).toContain(`namespace "${SHELL_PACKAGE}"`);
+    expect(appGradle).toContain(`applicationId "${APP_ID}"`);
+    for (const source of [mainActivity, androidFlurry]) {
+      expect(source).toMatch(new RegExp(`^package ${SHELL_PACKAGE.replaceAll('.', '\\.')};$`, 'm'));
+    }
   });
 
   it('carries the configured version', () => {

@@ -1,4 +1,4 @@
-package app.veridane.reader;
+package app.reader.shell;
 
 import android.app.ActivityManager;
 import android.os.Build;

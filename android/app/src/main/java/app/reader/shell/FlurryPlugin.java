@@ -1,4 +1,4 @@
-package app.veridane.reader;
+package app.reader.shell;
 
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;

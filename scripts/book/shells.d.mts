@@ -1,0 +1,12 @@
+export interface ShellIdentity {
+  appId: string;
+  displayName: string;
+  taskLabel: string;
+  versionName: string;
+  versionCode: number;
+  admobAppIds: { android: string; ios: string };
+  backgroundColour: string;
+}
+
+export function writeShellIdentity(root: string, identity: ShellIdentity): Promise<void>;
+export function androidStringValue(text: string): string;
