@@ -30,7 +30,9 @@ import {
 import { emitBook, emitEnv, emitValues } from './emitConfig.mjs';
 import { BookError, loadBook } from './load.mjs';
 import { assignRoutes, bookModel } from './model.mjs';
+import { writeIcons } from './icons.mjs';
 import { pageHead } from './pageHead.mjs';
+import { writeShellIdentity } from './shells.mjs';
 import { commitStage, dropStage, makeStage } from './stage.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -146,6 +148,30 @@ function writeText(stage, path, text) {
   writeFileSync(file, /\.(ts|json)$/.test(path) ? formatted(path, text) : text);
 }
 
+/** What the shells' projects are made of, without what their builds and `cap sync` write. */
+const SHELL_SOURCES = ['android', 'ios', 'capacitor.config.json', 'assets/generated-from.json'];
+const SHELL_OUTPUTS = /(^|\/)(build|\.gradle|Pods|DerivedData|node_modules|xcuserdata)$|^android\/app\/src\/main\/assets\/public$|^ios\/App\/App\/public$/;
+
+async function writeShells(model, bookRoot, stage, cacheDir) {
+  for (const path of SHELL_SOURCES) {
+    cpSync(join(ROOT, path), join(stage, path), {
+      recursive: true,
+      filter: (source) => !SHELL_OUTPUTS.test(relative(ROOT, source)),
+    });
+  }
+  const background = `#${(model.colours.app.background & 0xffffff).toString(16).padStart(6, '0')}`;
+  await writeShellIdentity(stage, {
+    appId: model.appId,
+    displayName: model.title,
+    taskLabel: model.appTitle,
+    versionName: model.versionName,
+    versionCode: model.versionCode,
+    admobAppIds: { android: model.ads.android.appId, ios: model.ads.ios.appId },
+    backgroundColour: background,
+  });
+  await writeIcons(stage, { iconSource: join(bookRoot, model.icon), backgroundColour: background, cacheDir });
+}
+
 /** The derived sets of the current tree go to the cache before anything replaces them. */
 async function keepCurrentDerived(record, cacheDir) {
   for (const { hash, files } of Object.values(record.derived ?? {})) {
@@ -196,6 +222,7 @@ export async function makeBook(folder, { check = false, log = console } = {}) {
     writeText(stage, 'index.html', head.indexHtml);
     writeText(stage, 'public/assets/error_page.html', head.errorPage);
     const derived = await writeBookFiles(model, bookRoot, stage, name, record, cacheDir);
+    await writeShells(model, bookRoot, stage, cacheDir);
     writeJson(stage, RECORD, {
       source,
       appId: model.appId,
