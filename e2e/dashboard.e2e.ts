@@ -7,8 +7,7 @@ useBrowser();
 
 const TILE_IMAGES = '**/downloaded_assets/custompage_*/file_*';
 const routeOf = (i: number) => `/${BOOK_PAGES[i]?.folder}`;
-const imageOf = (i: number) =>
-  `downloaded_assets/${BOOK_PAGES[i]?.folder}/${BOOK_PAGES[i]?.tileImage}`;
+const imageOf = (i: number) => `${BOOK_PAGES[i]?.tileImage}`;
 /** Any copy of the tile's picture: the JPEG or one of its smaller AVIF or WebP sizes. */
 const isPictureOf = (i: number, path: string) =>
   new RegExp(`/${imageOf(i).replace(/\.jpe?g$/, '')}(-\\d+w)?\\.\\w+$`).test(path);
