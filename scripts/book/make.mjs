@@ -28,14 +28,15 @@ import {
   WEB_ICONS,
 } from './derived.mjs';
 import { emitBook, emitEnv, emitValues } from './emitConfig.mjs';
+import { writeIcons } from './icons.mjs';
 import { BookError, loadBook } from './load.mjs';
 import { assignRoutes, bookModel } from './model.mjs';
-import { writeIcons } from './icons.mjs';
 import { pageHead } from './pageHead.mjs';
 import { writeShellIdentity } from './shells.mjs';
 import { commitStage, dropStage, makeStage } from './stage.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+/** The checkout the app is made in. */
+const CHECKOUT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const RECORD = 'src/book/generated.json';
 /** Folders that hold only what the generator wrote. */
 const OWNED = ['public/downloaded_assets', 'public/icons'];
@@ -64,7 +65,7 @@ function copyProjectFiles(from, to, budget, name) {
  */
 const adopt = (record, name, hash) => (record.derived ? record.derived[name]?.hash : hash);
 
-async function writeBookFiles(model, bookRoot, stage, name, record, cacheDir) {
+async function writeBookFiles(model, bookRoot, { root, stage, name, record, cacheDir }) {
   const assets = join(stage, 'public', 'downloaded_assets');
   const budget = { bytes: 0 };
   for (const page of model.pages) {
@@ -93,7 +94,7 @@ async function writeBookFiles(model, bookRoot, stage, name, record, cacheDir) {
       VARIANT_FORMATS.map((f) => join('public', variantPath(picture, w, f))),
     );
     await placeDerived({
-      root: ROOT,
+      root,
       stage,
       cacheDir,
       recorded: adopt(record, picture, hash),
@@ -108,7 +109,7 @@ async function writeBookFiles(model, bookRoot, stage, name, record, cacheDir) {
   const iconSource = join(bookRoot, model.webIcon);
   const iconHash = hashOf(readFileSync(iconSource));
   await placeDerived({
-    root: ROOT,
+    root,
     stage,
     cacheDir,
     recorded: adopt(record, 'webIcons', iconHash),
@@ -117,8 +118,9 @@ async function writeBookFiles(model, bookRoot, stage, name, record, cacheDir) {
     make: (folder) => makeWebIcons(iconSource, folder),
   });
   derived.webIcons = { hash: iconHash, files: WEB_ICONS };
-  writeJson(stage, 'src/screens/dashboard/pictureVariants.json', variants);
-  writeJson(stage, 'scripts/lib/picture-variant-sources.json', sources);
+  const run = { root, stage };
+  writeJson(run, 'src/screens/dashboard/pictureVariants.json', variants);
+  writeJson(run, 'scripts/lib/picture-variant-sources.json', sources);
   return derived;
 }
 
@@ -126,37 +128,34 @@ async function writeBookFiles(model, bookRoot, stage, name, record, cacheDir) {
  * Source laid out by the project's formatter, as if it had been written by hand and
  * checked (unused imports dropped): generated files pass the lint like any other.
  */
-function formatted(path, text) {
+function formatted(root, path, text) {
   return execFileSync(
-    join(ROOT, 'node_modules/.bin/biome'),
+    join(CHECKOUT, 'node_modules/.bin/biome'),
     ['check', '--write', '--unsafe', `--stdin-file-path=${path}`],
-    {
-      cwd: ROOT,
-      input: text,
-      encoding: 'utf8',
-    },
+    { cwd: root, input: text, encoding: 'utf8' },
   );
 }
 
-function writeJson(stage, path, value) {
-  writeText(stage, path, `${JSON.stringify(value, null, 2)}\n`);
+function writeJson(run, path, value) {
+  writeText(run, path, `${JSON.stringify(value, null, 2)}\n`);
 }
 
-function writeText(stage, path, text) {
+function writeText({ root, stage }, path, text) {
   const file = join(stage, path);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, /\.(ts|json)$/.test(path) ? formatted(path, text) : text);
+  writeFileSync(file, /\.(ts|json)$/.test(path) ? formatted(root, path, text) : text);
 }
 
 /** What the shells' projects are made of, without what their builds and `cap sync` write. */
 const SHELL_SOURCES = ['android', 'ios', 'capacitor.config.json', 'assets/generated-from.json'];
-const SHELL_OUTPUTS = /(^|\/)(build|\.gradle|Pods|DerivedData|node_modules|xcuserdata)$|^android\/app\/src\/main\/assets\/public$|^ios\/App\/App\/public$/;
+const SHELL_OUTPUTS =
+  /(^|\/)(build|\.gradle|Pods|DerivedData|node_modules|xcuserdata)$|^android\/app\/src\/main\/assets\/public$|^ios\/App\/App\/public$/;
 
-async function writeShells(model, bookRoot, stage, cacheDir) {
+async function writeShells(model, bookRoot, { root, stage, cacheDir }) {
   for (const path of SHELL_SOURCES) {
-    cpSync(join(ROOT, path), join(stage, path), {
+    cpSync(join(root, path), join(stage, path), {
       recursive: true,
-      filter: (source) => !SHELL_OUTPUTS.test(relative(ROOT, source)),
+      filter: (source) => !SHELL_OUTPUTS.test(relative(root, source)),
     });
   }
   const background = `#${(model.colours.app.background & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -169,30 +168,34 @@ async function writeShells(model, bookRoot, stage, cacheDir) {
     admobAppIds: { android: model.ads.android.appId, ios: model.ads.ios.appId },
     backgroundColour: background,
   });
-  await writeIcons(stage, { iconSource: join(bookRoot, model.icon), backgroundColour: background, cacheDir });
+  await writeIcons(stage, {
+    iconSource: join(bookRoot, model.icon),
+    backgroundColour: background,
+    cacheDir,
+  });
 }
 
 /** The derived sets of the current tree go to the cache before anything replaces them. */
-async function keepCurrentDerived(record, cacheDir) {
+async function keepCurrentDerived(root, record, cacheDir) {
   for (const { hash, files } of Object.values(record.derived ?? {})) {
     const cached = join(cacheDir, 'derived', hash);
     for (const file of files) {
-      if (!existsSync(join(ROOT, file)) || existsSync(join(cached, file))) continue;
+      if (!existsSync(join(root, file)) || existsSync(join(cached, file))) continue;
       mkdirSync(dirname(join(cached, file)), { recursive: true });
-      cpSync(join(ROOT, file), join(cached, file));
+      cpSync(join(root, file), join(cached, file));
     }
   }
 }
 
-export async function makeBook(folder, { check = false, log = console } = {}) {
+export async function makeBook(folder, { check = false, log = console, root = CHECKOUT } = {}) {
   const { book, root: bookRoot, warnings } = loadBook(folder);
-  const name = join(relative(ROOT, bookRoot) || '.', 'book.json');
+  const name = join(relative(root, bookRoot) || '.', 'book.json');
   for (const warning of warnings) log.warn(`warning: ${warning}`);
-  const source = relative(ROOT, realpathSync(bookRoot));
+  const source = relative(root, realpathSync(bookRoot));
 
-  const recordFile = join(ROOT, RECORD);
+  const recordFile = join(root, RECORD);
   const record = readJson(recordFile, {});
-  const cacheDir = join(ROOT, '.book-cache');
+  const cacheDir = join(root, '.book-cache');
   const history = readJson(join(cacheDir, 'history.json'), {});
   const previous = record.source === source ? record : history[source];
   if (previous && previous.appId !== book.app.id) {
@@ -211,28 +214,29 @@ export async function makeBook(folder, { check = false, log = console } = {}) {
 
   const routesAssigned = assignRoutes(book);
   const model = bookModel(book);
-  await keepCurrentDerived(record, cacheDir);
-  const stage = makeStage(ROOT);
+  await keepCurrentDerived(root, record, cacheDir);
+  const stage = makeStage(root);
   try {
+    const run = { root, stage, name, record, cacheDir };
     const from = `${source}/book.json`;
-    writeText(stage, 'src/book/values.ts', emitValues(model, from));
-    writeText(stage, 'src/book/book.ts', emitBook(model, from));
-    writeText(stage, '.env', emitEnv(model));
+    writeText(run, 'src/book/values.ts', emitValues(model, from));
+    writeText(run, 'src/book/book.ts', emitBook(model, from));
+    writeText(run, '.env', emitEnv(model));
     const head = pageHead(model);
-    writeText(stage, 'index.html', head.indexHtml);
-    writeText(stage, 'public/assets/error_page.html', head.errorPage);
-    const derived = await writeBookFiles(model, bookRoot, stage, name, record, cacheDir);
-    await writeShells(model, bookRoot, stage, cacheDir);
-    writeJson(stage, RECORD, {
+    writeText(run, 'index.html', head.indexHtml);
+    writeText(run, 'public/assets/error_page.html', head.errorPage);
+    const derived = await writeBookFiles(model, bookRoot, run);
+    await writeShells(model, bookRoot, run);
+    writeJson(run, RECORD, {
       source,
       appId: model.appId,
       versionCode: model.versionCode,
       derived,
     });
-    const changed = commitStage(stage, ROOT, OWNED);
+    const changed = commitStage(stage, root, OWNED);
     if (routesAssigned) {
       const text = `${JSON.stringify(book, null, 2)}\n`;
-      writeFileSync(join(bookRoot, 'book.json'), formatted(join(source, 'book.json'), text));
+      writeFileSync(join(bookRoot, 'book.json'), formatted(root, 'book.json', text));
     }
     history[source] = { appId: model.appId, versionCode: model.versionCode };
     writeFileSync(join(cacheDir, 'history.json'), `${JSON.stringify(history, null, 2)}\n`);
