@@ -2,18 +2,28 @@
 const KEEPER = '__veridaneEarlyTaps';
 
 interface TapKeeper {
+  /** The taps held so far, still held. */
+  held(): number[];
   release(): number[];
 }
 
 /**
  * Runs in the page's head, before any of the app's code: a tap (or Enter) on a
  * prerendered tile before the app is running (and its first-launch check is
- * over) is held, not lost, so that the app can open that tile once it is. Self-contained, since its
- * source is written into the page as it is; a tile is known by the index its
- * slot carries.
+ * over) is held, not lost, so that the app can open that tile once it is. A
+ * tap held by a page whose start failed comes over to the page loaded again
+ * (the start watch leaves it in the session's storage), once. Self-contained,
+ * since its source is written into the page as it is; a tile is known by the
+ * index its slot carries.
  */
 export function holdEarlyTaps(): void {
+  const CARRIED = 'veridane.heldTap';
   const taps: number[] = [];
+  try {
+    const carried = sessionStorage.getItem(CARRIED);
+    sessionStorage.removeItem(CARRIED);
+    if (carried !== null) taps.push(Number(carried));
+  } catch {}
   const hold = (event: Event) => {
     const tile = (event.target as Element | null)?.closest?.('.tile-card');
     if (!tile) return;
@@ -25,6 +35,7 @@ export function holdEarlyTaps(): void {
   };
   document.addEventListener('click', hold, true);
   const keeper: TapKeeper = {
+    held: () => taps.slice(),
     release: () => {
       document.removeEventListener('click', hold, true);
       return taps.splice(0);
