@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdEarlyTaps, releaseEarlyTaps } from './earlyTaps';
+import { earlyTapsScript, releaseEarlyTaps } from './earlyTaps';
 import { markRunning, markStarted, markStartFailed, watchStart } from './startWatch';
 
 const ATTEMPTS = 'veridane.startAttempts';
@@ -10,6 +10,9 @@ const RELOADED = 'veridane.reloadedFromNetwork';
 let reload: ReturnType<typeof vi.fn<() => void>>;
 // The watch's listeners stay on the window between tests: each test's are let go.
 let controller: AbortController;
+
+/** The page's early-tap script, run as the built page runs it. */
+const holdEarlyTaps = () => new Function(earlyTapsScript)();
 
 function page(storage: { session?: Record<string, string>; local?: Record<string, string> } = {}) {
   for (const [k, v] of Object.entries(storage.session ?? {})) sessionStorage.setItem(k, v);
@@ -149,13 +152,13 @@ describe('a start that fails on a page the network served', () => {
     document.getElementById('t0')?.click();
     markStartFailed();
     vi.advanceTimersByTime(1000);
-    expect(sessionStorage.getItem(TAP)).toBe('2');
+    expect(sessionStorage.getItem(TAP)).toBe('tile:2');
 
     // The next page holds it, and leaves none for the one after.
     releaseEarlyTaps();
     holdEarlyTaps();
     expect(sessionStorage.getItem(TAP)).toBeNull();
-    expect(releaseEarlyTaps()).toEqual([2]);
+    expect(releaseEarlyTaps()).toEqual(['tile:2']);
     holdEarlyTaps();
     expect(releaseEarlyTaps()).toEqual([]);
   });

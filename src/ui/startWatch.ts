@@ -108,9 +108,9 @@ export function watchStart(reload: () => void = () => location.reload()): void {
   const loadAgain = (attempts: number) => {
     if (running) return;
     write(session, ATTEMPTS_KEY, String(attempts));
-    const keeper = (window as { __veridaneEarlyTaps?: { held(): number[] } }).__veridaneEarlyTaps;
+    const keeper = (window as { __veridaneEarlyTaps?: { held(): string[] } }).__veridaneEarlyTaps;
     const tap = keeper?.held()[0];
-    if (tap !== undefined) write(session, TAP_KEY, String(tap));
+    if (tap !== undefined) write(session, TAP_KEY, tap);
     reload();
   };
 
