@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { earlyTapsScript, releaseEarlyTaps, replayEarlyTap } from './earlyTaps';
+import { releaseEarlyTaps, replayEarlyTap } from './earlyTaps';
+import { earlyTapsScript } from './earlyTapsScript';
 
 function page() {
   document.body.innerHTML = `

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { earlyTapsScript, releaseEarlyTaps } from './earlyTaps';
-import { markRunning, markStarted, markStartFailed, watchStart } from './startWatch';
+import { releaseEarlyTaps } from './earlyTaps';
+import { earlyTapsScript } from './earlyTapsScript';
+import { markRunning, markStarted, markStartFailed } from './startWatch';
+import { watchStart } from './startWatchScript';
 
 const ATTEMPTS = 'veridane.startAttempts';
 const TAP = 'veridane.heldTap';
