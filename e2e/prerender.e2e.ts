@@ -118,6 +118,29 @@ describe('the prerendered first screen', () => {
     expect(await routes(page)).toHaveLength(2);
     expectNoErrors(opened);
   });
+
+  it.each([
+    { taps: ['Open navigation menu'], drawer: true, pushed: [] },
+    { taps: ['About'], drawer: false, pushed: ['/about'] },
+    { taps: ['Open navigation menu', CHAPTER_2_TILE], drawer: true, pushed: [] },
+    { taps: ['About', 'Open navigation menu'], drawer: false, pushed: ['/about'] },
+  ])(
+    'carries out only the first of the taps on $taps, once it runs',
+    async ({ taps, drawer, pushed }) => {
+      const { page, release, opened } = await openHeld();
+      for (const name of taps) await page.getByRole('button', { name, exact: true }).first().tap();
+      release();
+      await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+      const drawerPanel = page.locator('.MuiDrawer-paper');
+      if (drawer) await drawerPanel.waitFor();
+      else await page.waitForSelector(`[data-route="${pushed[0]}"][data-current="true"]`);
+      await afterFrames(page);
+      // Above the dashboard, only what the first tap opened.
+      expect((await routes(page)).slice(1)).toEqual(pushed);
+      expect(await drawerPanel.isVisible()).toBe(drawer);
+      expectNoErrors(opened);
+    },
+  );
 });
 
 describe('start-up after the first screen', () => {

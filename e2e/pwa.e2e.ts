@@ -1,50 +1,16 @@
-import { createHash } from 'node:crypto';
-import { cp, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript module shared with `npm start`
-import { startServer } from '../scripts/serve.mjs';
+import { describe, expect, it } from 'vitest';
 import { BOOK_PAGES } from '../src/book/book';
 // @ts-expect-error plain JavaScript module
 import { findChromium } from './browser.mjs';
 import { CHAPTER_1, CHAPTER_2, CHAPTER_5, openChapter, webViewOf } from './chapters';
-import { type AppSession, appUrl, openApp, PHONE, reloadApp, useBrowser } from './support';
+import { cleanups, offlineReady, ownHost, servedByWorker, visitOnce } from './offlineHost';
+import { appUrl, openApp, PHONE, reloadApp, useBrowser } from './support';
 
 useBrowser();
-
-const BUILD = fileURLToPath(new URL(`../${process.env.E2E_DIST ?? 'dist-e2e'}/`, import.meta.url));
-
-const cleanups: (() => Promise<unknown>)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-/** Resolves once the service worker is active, its precache complete. */
-function offlineReady(page: Page): Promise<unknown> {
-  return page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
-
-/** The app with its service worker allowed, after its first visit has been cached. */
-async function visitOnce(url?: string): Promise<AppSession> {
-  const session = await openApp({ serviceWorkers: 'allow', url });
-  cleanups.push(() => session.context.close());
-  await session.page.locator('.tile-card').first().waitFor();
-  await offlineReady(session.page);
-  return session;
-}
-
-/** After one visit, the app reloaded: this time its page comes from the worker. */
-async function servedByWorker(url?: string): Promise<AppSession> {
-  const session = await visitOnce(url);
-  await reloadApp(session.page);
-  await session.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  return session;
-}
 
 function picturesShown(frame: Page | Frame, selector: string): Promise<boolean> {
   return frame.evaluate(
@@ -204,45 +170,6 @@ describe('npm start’s server', () => {
   });
 });
 
-/** A copy of the test build, served by a server of this test's own, to publish an update to. */
-async function ownHost() {
-  const root = await mkdtemp(join(tmpdir(), 'veridane-host-'));
-  await cp(BUILD, root, { recursive: true });
-  const server = (await startServer({ root, port: 0 })) as { url: string; close(): Promise<void> };
-  cleanups.push(() => rm(root, { recursive: true, force: true }));
-  cleanups.push(() => server.close());
-  /**
-   * Publishes a new version in which each named file's text is changed (or, for null,
-   * the file is gone): new files without their stale compressed copies, and a worker
-   * that lists their new revisions.
-   */
-  const publish = async (changes: Record<string, ((text: string) => string) | null>) => {
-    let worker = await readFile(join(root, 'sw.js'), 'utf8');
-    for (const [file, change] of Object.entries(changes)) {
-      let revision = 'gone';
-      if (change) {
-        const text = change(await readFile(join(root, file), 'utf8'));
-        await writeFile(join(root, file), text);
-        revision = createHash('md5').update(text).digest('hex');
-      } else {
-        await unlink(join(root, file));
-      }
-      for (const suffix of ['.br', '.gz']) await unlink(join(root, file + suffix)).catch(() => {});
-      const entry = new RegExp(`("revision":")[0-9a-f]+(","url":"${file.replaceAll('.', '\\.')}")`);
-      expect(worker).toMatch(entry);
-      worker = worker.replace(entry, `$1${revision}$2`);
-    }
-    await writeFile(join(root, 'sw.js'), worker);
-    for (const suffix of ['.br', '.gz']) await unlink(join(root, `sw.js${suffix}`)).catch(() => {});
-  };
-  /** Writes text that is not JavaScript over a file of the host, without its compressed copies. */
-  const damage = async (file: string) => {
-    await writeFile(join(root, file), 'this is <not> JavaScript either');
-    for (const suffix of ['.br', '.gz']) await unlink(join(root, file + suffix)).catch(() => {});
-  };
-  return { url: `${server.url}?testAds=fail-load`, publish, damage };
-}
-
 const EDITION_MARK = '<meta name="edition" content="2" />';
 const CHAPTER_1_FILE = `downloaded_assets/${CHAPTER_1}/index.html`;
 const CHAPTER_1_PICTURE = `downloaded_assets/${CHAPTER_1}/file_1626967244913.jpg`;
@@ -346,88 +273,4 @@ describe('updates', () => {
     await chapter.waitForFunction(() => document.readyState === 'complete');
     expect(await picturesShown(chapter, 'img')).toBe(true);
   });
-});
-
-/**
- * Replaces the app's entry script in the worker's copy with text that is not JavaScript,
- * and keeps the browser's own caches out of the page's next loads, as for a later launch:
- * a reload would otherwise run the entry kept in memory from this one.
- */
-async function damageCachedEntry(page: Page): Promise<string> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  return page.evaluate(async () => {
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        if (/\/assets\/index-[^/]+\.js$/.test(new URL(request.url).pathname)) {
-          const headers = { 'content-type': 'text/javascript; charset=utf-8' };
-          await cache.put(request, new Response('this is <not> JavaScript', { headers }));
-          return request.url;
-        }
-      }
-    }
-    throw new Error('no entry script in the offline copy');
-  });
-}
-
-const cachedFiles = (page: Page) =>
-  page.evaluate(async () => {
-    let count = 0;
-    for (const name of await caches.keys())
-      count += (await (await caches.open(name)).keys()).length;
-    return count;
-  });
-
-/** Resolves at the first console line of the page that starts with `text`. */
-function consoleLine(page: Page, text: string): Promise<unknown> {
-  return page.waitForEvent('console', { predicate: (m) => m.text().startsWith(text) });
-}
-
-describe('a damaged offline copy', () => {
-  it('is kept while offline, and replaced from the network once it answers', async () => {
-    const host = await ownHost();
-    const { context, page } = await servedByWorker(host.url);
-    const files = await cachedFiles(page);
-    await damageCachedEntry(page);
-
-    await context.setOffline(true);
-    const waitsForNetwork = consoleLine(
-      page,
-      'The app could not start from its offline copy; it loads',
-    );
-    await page.reload();
-    await waitsForNetwork;
-    // Offline, nothing of the copy is dropped: the worker and every file are still there.
-    expect(await cachedFiles(page)).toBe(files);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    expect(await page.evaluate(() => window.veridaneTestHooks)).toBeUndefined();
-
-    // Back online: the app reloads from the network by itself and runs.
-    await context.setOffline(false);
-    await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
-    await page.getByRole('button', { name: 'Chapter 2—Salt and Lanterns' }).tap();
-    await webViewOf(page, CHAPTER_2);
-    // And it is kept for offline reading again, whole.
-    await offlineReady(page);
-    await expect.poll(() => cachedFiles(page)).toBe(files);
-  }, 60_000);
-
-  it('that is bad on the network too is loaded from it once, not in a loop', async () => {
-    const host = await ownHost();
-    const { page } = await servedByWorker(host.url);
-    const entry = new URL(await damageCachedEntry(page)).pathname.replace(/^\//, '');
-    await host.damage(entry);
-
-    // Counted as they begin: the watch speaks from the page's load.
-    let loads = 0;
-    page.on('domcontentloaded', () => {
-      loads += 1;
-    });
-    const givesUp = consoleLine(page, 'The app could not start, also after loading this version');
-    await page.reload();
-    await givesUp;
-    expect(loads).toBe(2);
-  }, 60_000);
 });

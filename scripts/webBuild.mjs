@@ -1,5 +1,6 @@
 // Build steps for the web host: the content policy as a <meta> in index.html, and
 // gzip and brotli copies of the text files, so the server never compresses on request.
+import { createHash } from 'node:crypto';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -43,7 +44,8 @@ const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
  * Writes the first screen, rendered at build time by the prerender bundle (see
  * scripts/build.mjs), into index.html: its markup in the root element, its style
  * rules, the script that holds taps made before the app runs and the one that
- * watches its start (and mends a damaged offline copy) in the head.
+ * watches its start (and mends a damaged offline copy) in the head, and the mark
+ * by which the service worker knows the app's own start page from another.
  */
 export function prerenderedFirstScreen() {
   return {
@@ -65,16 +67,23 @@ export function prerenderedFirstScreen() {
         const { html: screen } = prerenderFirstScreen();
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html needs an empty ${root}`);
+        const entry = ENTRY_SCRIPT.exec(html)?.[1];
+        if (!entry) throw new Error('index.html has no entry script');
+        // The entry's name carries the hash of its content, and so of the build.
+        const build = createHash('sha256').update(entry).digest('hex').slice(0, 16);
         return html
           .replace(
             '</head>',
-            `    <script>${earlyTapsScript}</script>\n    <script>${startWatchScript}</script>\n  </head>`,
+            `    <meta name="veridane-build" content="${build}" />\n` +
+              `    <script>${earlyTapsScript}</script>\n    <script>${startWatchScript}</script>\n  </head>`,
           )
           .replace(root, `<div id="root">${screen}</div>`);
       },
     },
   };
 }
+
+const ENTRY_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/i;
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt|map)$/i;
 const brotli = promisify(brotliCompress);

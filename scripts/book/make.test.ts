@@ -55,7 +55,7 @@ beforeAll(async () => {
       filter: (source) => !/\/(build|\.gradle|public)$/.test(source),
     });
   }
-  const fresh = smallBook() as ReturnType<typeof smallBook> & { pages: { route?: string }[] };
+  const fresh = smallBook() as unknown as { pages: { route?: string; items?: string[] }[] };
   // A new page without a route gets one.
   delete fresh.pages[1]?.route;
   (fresh.pages[2] as { items: string[] }).items = ['/custompage_1700000001_bbbbbbbbbb'];

@@ -3,6 +3,7 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import type { AppConfig } from '../config/records';
 import { releaseEarlyTaps, replayEarlyTap } from '../ui/earlyTaps';
 import { beginHydration } from '../ui/hydration';
+import { markRunning } from '../ui/startWatch';
 import type { GuardedZone } from './guardedZone';
 import { createRootAppState, RootApp } from './RootApp';
 
@@ -23,7 +24,7 @@ export function renderRootApp(root: HTMLElement, config: AppConfig, zone: Guarde
     // Created (and initialised) once, outside rendering, which React may repeat.
     const state = createRootAppState(config);
     const reactRoot = createRoot(root, options);
-    reactRoot.render(<RootApp config={config} state={state} />);
+    reactRoot.render(<RootApp config={config} state={state} onRunning={markRunning} />);
     return reactRoot;
   }
   // Begun before the state's initialisation, which schedules the consent notice.
@@ -31,6 +32,7 @@ export function renderRootApp(root: HTMLElement, config: AppConfig, zone: Guarde
   const state = createRootAppState(config);
   const onRunning = () => {
     endHydration();
+    markRunning();
     // Tile taps stay held until the first-launch check is over: a page opened
     // before would put its full-screen ad, then itself, over the privacy notice.
     // The first tile tapped then opens, as a tap on it would now.

@@ -20,5 +20,5 @@ export function prerenderFirstScreen(): PrerenderedScreen {
   return { html: renderToString(<RootApp config={config} state={firstScreenState(config)} />) };
 }
 
-export { earlyTapsScript } from '../ui/earlyTaps';
-export { startWatchScript } from '../ui/startWatch';
+export { earlyTapsScript } from '../ui/earlyTapsScript';
+export { startWatchScript } from '../ui/startWatchScript';

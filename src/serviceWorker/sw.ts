@@ -53,17 +53,23 @@ self.addEventListener('fetch', (event) => {
   );
 });
 
+/** The mark the build writes into the app's start page; a Wi-Fi login page has none. */
+const BUILD_MARK = /<meta\s+name="veridane-build"\s+content="[0-9a-f]+"/i;
+
 /**
- * Whether the network answers with a good copy of the app: its start page and
- * the entry script that page names. A page whose start failed asks this before
- * it drops our copy, which is never dropped while the network is away. Our own
- * fetches here do not pass through the routes above.
+ * Whether the network answers with a good copy of the app: its start page,
+ * known by the build's mark, and the entry script that page names. A page
+ * whose start failed asks this before it drops our copy, which is never
+ * dropped while the network is away or answers with a page of its own. Our
+ * own fetches here do not pass through the routes above.
  */
 async function networkHasApp(): Promise<boolean> {
   try {
     const page = await fetch(new URL('index.html', self.registration.scope), { cache: 'no-store' });
     if (!page.ok || !/text\/html/i.test(page.headers.get('content-type') ?? '')) return false;
-    const entry = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/i.exec(await page.text())?.[1];
+    const text = await page.text();
+    if (!BUILD_MARK.test(text)) return false;
+    const entry = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/i.exec(text)?.[1];
     if (!entry) return false;
     const script = await fetch(new URL(entry, page.url), { cache: 'no-store' });
     return script.ok && /javascript/i.test(script.headers.get('content-type') ?? '');

@@ -1,55 +1,43 @@
+import { TILE_CARD_CLASS, TILE_INDEX_ATTRIBUTE } from './tapTargets';
+
 /** The global through which the page hands its held taps to the app. */
 const KEEPER = '__veridaneEarlyTaps';
 
-interface TapKeeper {
-  release(): number[];
+/** How a held tap names what it was made on: a tile by its index, another button by its label. */
+const TILE = 'tile:';
+const LABEL = 'label:';
+
+export interface TapKeeper {
+  /** The taps held so far, still held. */
+  held(): string[];
+  release(): string[];
 }
 
 /**
- * Runs in the page's head, before any of the app's code: a tap (or Enter) on a
- * prerendered tile before the app is running (and its first-launch check is
- * over) is held, not lost, so that the app can open that tile once it is. Self-contained, since its
- * source is written into the page as it is; a tile is known by the index its
- * slot carries.
+ * Stops holding taps (the app handles them from here on) and gives the ones
+ * made before, in order; none where the page held none.
  */
-export function holdEarlyTaps(): void {
-  const taps: number[] = [];
-  const hold = (event: Event) => {
-    const tile = (event.target as Element | null)?.closest?.('.tile-card');
-    if (!tile) return;
-    event.preventDefault();
-    event.stopPropagation();
-    // The tile's own index, which its slot carries: not its place among the tiles
-    // drawn so far, which the app may draw more of.
-    taps.push(Number(tile.closest('[data-index]')?.getAttribute('data-index') ?? -1));
-  };
-  document.addEventListener('click', hold, true);
-  const keeper: TapKeeper = {
-    release: () => {
-      document.removeEventListener('click', hold, true);
-      return taps.splice(0);
-    },
-  };
-  Object.defineProperty(window, '__veridaneEarlyTaps', { configurable: true, value: keeper });
-}
-
-/** The script element's text. */
-export const earlyTapsScript = `(${holdEarlyTaps.toString()})();`;
-
-/**
- * Stops holding taps (the app handles them from here on) and gives the places
- * of the tiles tapped before, in order; none where the page held none.
- */
-export function releaseEarlyTaps(): number[] {
+export function releaseEarlyTaps(): string[] {
   const keeper = (window as { [KEEPER]?: TapKeeper })[KEEPER];
   if (!keeper) return [];
   delete (window as { [KEEPER]?: TapKeeper })[KEEPER];
   return keeper.release();
 }
 
-/** Opens the first tile tapped before the app ran, as a tap on it would now. */
-export function replayEarlyTap(taps: readonly number[]): void {
-  const first = taps[0];
-  if (first === undefined || !Number.isInteger(first) || first < 0) return;
-  document.querySelector<HTMLElement>(`[data-index="${first}"] .tile-card`)?.click();
+/**
+ * Carries out the first tap made before the app ran, as a tap on its target
+ * would now: on the dashboard, where it was made.
+ */
+export function replayEarlyTap(taps: readonly string[]): void {
+  const first = taps[0] ?? '';
+  const target = first.startsWith(TILE)
+    ? [...document.querySelectorAll(`[${TILE_INDEX_ATTRIBUTE}]`)]
+        .find((slot) => slot.getAttribute(TILE_INDEX_ATTRIBUTE) === first.slice(TILE.length))
+        ?.querySelector(`.${TILE_CARD_CLASS}`)
+    : first.startsWith(LABEL)
+      ? [...document.querySelectorAll('#root button[aria-label]')].find(
+          (button) => button.getAttribute('aria-label') === first.slice(LABEL.length),
+        )
+      : undefined;
+  (target as HTMLElement | undefined)?.click();
 }

@@ -3,6 +3,7 @@ import type { DashboardTile } from '../../config/pages';
 import type { AppTheme } from '../../theme/appTheme';
 import { toCss } from '../../theme/colour';
 import { cssTextStyle } from '../../theme/textStyle';
+import { TILE_CARD_CLASS } from '../../ui/tapTargets';
 import { srcSetOf, VARIANT_FORMATS, variantsOf } from './pictureSources';
 import { tileSubtitleStyle, tileTitleStyle } from './tileStyles';
 import './tileCard.css';
@@ -112,7 +113,7 @@ export function TileCard({ tile, theme, onTap, sizes, eager = false }: Props) {
   return (
     <button
       type="button"
-      className="tile-card"
+      className={TILE_CARD_CLASS}
       // The band repeats the title and the image is decorative: the name is the title alone.
       aria-label={tile.title}
       onClick={() => onTap(tile)}

@@ -5,6 +5,7 @@ import { scrollParentOf } from '../../platform/scrollParent';
 import type { AppTheme } from '../../theme/appTheme';
 import { useAfterTakeover } from '../../ui/hydration';
 import { openPage } from '../../ui/pageOpenPipeline';
+import { TILE_INDEX_ATTRIBUTE } from '../../ui/tapTargets';
 import { tileImageSizes, variantsOf } from './pictureSources';
 import { TileCard } from './TileCard';
 import { type GridLayout, placeTiles } from './tileLayout';
@@ -158,7 +159,7 @@ export function TileGrid({ columns, tiles, theme }: Props) {
               slotRefs.current[i] = el;
             }}
             className="tile-slot"
-            data-index={i}
+            {...{ [TILE_INDEX_ATTRIBUTE]: i }}
             style={{
               position: 'absolute',
               top: `${(place.top / layout.extent) * 100}%`,
