@@ -44,7 +44,7 @@ afterEach(async () => {
 
 const current = (page: Page) => page.locator('.route[data-current="true"]');
 const push = (page: Page, route: string) =>
-  page.evaluate((r) => window.veridaneTestHooks?.push(r), route);
+  page.evaluate((r) => window.readerTestHooks?.push(r), route);
 
 /** Runs axe over the app's document as it is now. */
 async function audit(page: Page): Promise<Finding[]> {

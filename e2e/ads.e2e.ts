@@ -50,7 +50,7 @@ async function start(
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const interstitialReady = (page: Page) =>
-  expect.poll(() => page.evaluate(() => window.veridaneTestHooks?.interstitialReady())).toBe(true);
+  expect.poll(() => page.evaluate(() => window.readerTestHooks?.interstitialReady())).toBe(true);
 
 declare global {
   interface Window {
@@ -67,7 +67,7 @@ async function watchUnitStates(page: Page, folder: string): Promise<() => Promis
     window.unitStates = new Promise<string[]>((resolve) => {
       const seen: string[] = [];
       const watch = () => {
-        const state = String(window.veridaneTestHooks?.interstitialState());
+        const state = String(window.readerTestHooks?.interstitialState());
         if (seen.at(-1) !== state) seen.push(state);
         if (document.querySelector(`[data-route="${route}"][data-current="true"]`)) resolve(seen);
         else setTimeout(watch, 0);
@@ -156,7 +156,7 @@ describe('interstitials', () => {
   ])('never keep a page from opening with $mode', async ({ mode, tapWhen, states }) => {
     const page = await start(mode);
     await expect
-      .poll(() => page.evaluate(() => window.veridaneTestHooks?.interstitialState()))
+      .poll(() => page.evaluate(() => window.readerTestHooks?.interstitialState()))
       .toBe(tapWhen);
     const seen = await watchUnitStates(page, CHAPTER_2);
     await page.getByRole('button', { name: CHAPTER_2_TILE }).tap();
@@ -179,7 +179,7 @@ describe('banners', () => {
     {
       screen: 'a chapter',
       open: async (page: Page) => {
-        await page.evaluate((r) => window.veridaneTestHooks?.push(r), `/${CHAPTER_2}`);
+        await page.evaluate((r) => window.readerTestHooks?.push(r), `/${CHAPTER_2}`);
         await webViewOf(page, CHAPTER_2);
       },
     },
@@ -207,7 +207,7 @@ describe('banners', () => {
 
   it('are not on the About screen', async () => {
     const page = await start('normal');
-    await page.evaluate(() => window.veridaneTestHooks?.push('/about'));
+    await page.evaluate(() => window.readerTestHooks?.push('/about'));
     // The About content itself, not the stand-in shown while its code loads.
     await page.locator('.route[data-route="/about"][data-current="true"] .about-content').waitFor();
     expect(await slotOf(page).count()).toBe(0);

@@ -14,9 +14,9 @@ afterEach(async () => {
   session = undefined;
 });
 
-const routes = (page: Page) => page.evaluate(() => window.veridaneTestHooks?.routes() ?? []);
+const routes = (page: Page) => page.evaluate(() => window.readerTestHooks?.routes() ?? []);
 const push = (page: Page, route: string) =>
-  page.evaluate((r) => window.veridaneTestHooks?.push(r), route);
+  page.evaluate((r) => window.readerTestHooks?.push(r), route);
 const current = (page: Page) => page.locator('.route[data-current="true"]');
 
 async function waitForRoutes(page: Page, expected: string[]) {

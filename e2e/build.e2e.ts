@@ -10,7 +10,7 @@ describe('the build the tests use', () => {
     // only what a production build put there, if anything.
     const scripts = existsSync(dist) ? readdirSync(dist).filter((f) => f.endsWith('.js')) : [];
     const withHooks = scripts.filter((f) =>
-      readFileSync(`${dist}${f}`, 'utf8').includes('veridaneTestHooks'),
+      readFileSync(`${dist}${f}`, 'utf8').includes('readerTestHooks'),
     );
     expect(withHooks).toEqual([]);
   });

@@ -20,7 +20,7 @@ export async function startReading(
 }
 
 export function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.veridaneTestHooks?.routes() ?? []);
+  return page.evaluate(() => window.readerTestHooks?.routes() ?? []);
 }
 
 /** The frame of a page's route, whatever it shows. */
@@ -44,7 +44,7 @@ export async function webViewOf(page: Page, folder: string, file = 'index.html')
 
 /** Pushes a chapter's route and waits for its document. */
 export async function openChapter(page: Page, folder: string): Promise<Frame> {
-  await page.evaluate((route) => window.veridaneTestHooks?.push(route), `/${folder}`);
+  await page.evaluate((route) => window.readerTestHooks?.push(route), `/${folder}`);
   await page.waitForSelector(`[data-route="/${folder}"][data-current="true"]`);
   return webViewOf(page, folder);
 }

@@ -44,9 +44,9 @@ async function start(
   return session.page;
 }
 
-const routes = (page: Page) => page.evaluate(() => window.veridaneTestHooks?.routes() ?? []);
+const routes = (page: Page) => page.evaluate(() => window.readerTestHooks?.routes() ?? []);
 const push = (page: Page, route: string) =>
-  page.evaluate((r) => window.veridaneTestHooks?.push(r), route);
+  page.evaluate((r) => window.readerTestHooks?.push(r), route);
 const current = (page: Page) => page.locator('.route[data-current="true"]');
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
 /** Where the drawer is, shown or not (a hidden one is out of the accessibility tree). */
@@ -78,7 +78,7 @@ function drawerEntries(nav: Locator): Promise<string[]> {
 function routesRightAfterClick(target: Locator): Promise<string[]> {
   return target.evaluate((el) => {
     (el as HTMLElement).click();
-    return window.veridaneTestHooks?.routes() ?? [];
+    return window.readerTestHooks?.routes() ?? [];
   });
 }
 

@@ -36,11 +36,11 @@ async function recordStartOrder(context: BrowserContext): Promise<void> {
     if (window.top !== window || !location.protocol.startsWith('http')) return;
     const order: string[] = [];
     window.startOrder = order;
-    let hooks: Window['veridaneTestHooks'];
-    Object.defineProperty(window, 'veridaneTestHooks', {
+    let hooks: Window['readerTestHooks'];
+    Object.defineProperty(window, 'readerTestHooks', {
       configurable: true,
       get: () => hooks,
-      set: (value: Window['veridaneTestHooks']) => {
+      set: (value: Window['readerTestHooks']) => {
         hooks = value;
         order.push('running');
         window.routesAtStart = value?.routes();
@@ -77,7 +77,7 @@ describe('the privacy notice', () => {
     await page.getByRole('button', { name: 'OK' }).tap();
     await notice(page).waitFor({ state: 'detached' });
     await reloadApp(page);
-    await page.evaluate(() => window.veridaneTestHooks?.consentCheckOver());
+    await page.evaluate(() => window.readerTestHooks?.consentCheckOver());
     await afterFrames(page);
     expect(await notice(page).count()).toBe(0);
   });

@@ -108,7 +108,7 @@ describe('crash reports reach the service', () => {
     const page = await running();
     const message = unique('captured while opening');
     const activity = unique('opening a chapter');
-    await page.evaluate((c) => window.veridaneTestHooks?.capture(c.message, c.activity), {
+    await page.evaluate((c) => window.readerTestHooks?.capture(c.message, c.activity), {
       message,
       activity,
     });
@@ -132,7 +132,7 @@ describe('crash reports reach the service', () => {
   it('an unknown route pushed, once', async () => {
     const page = await running();
     const route = `/${unique('nope').replaceAll(' ', '-')}`;
-    await page.evaluate((r) => window.veridaneTestHooks?.push(r), route);
+    await page.evaluate((r) => window.readerTestHooks?.push(r), route);
     const report = await arrivedOnce(page, route);
     expect(messageOf(report)).toContain('Could not find a route named');
     expect(framesOf(report).length).toBeGreaterThan(0);
@@ -155,9 +155,9 @@ describe('crash reports reach the service', () => {
 
   it('carries the navigation breadcrumbs of the pushes and pops before it', async () => {
     const page = await running();
-    await page.evaluate(() => window.veridaneTestHooks?.push('/about'));
+    await page.evaluate(() => window.readerTestHooks?.push('/about'));
     await expect.poll(() => routes(page)).toEqual([DASHBOARD, '/about']);
-    await page.evaluate(() => window.veridaneTestHooks?.pop());
+    await page.evaluate(() => window.readerTestHooks?.pop());
     await expect.poll(() => routes(page)).toEqual([DASHBOARD]);
     const text = unique('after navigating');
     await throwInTimer(page, text);
@@ -189,7 +189,7 @@ describe('a crash-report SDK that fails to start', () => {
       .toBe(true);
     expect(lines.filter((l) => l.startsWith('Crash reporting could not start'))).toHaveLength(1);
     // Errors still get their console line, which the other browser tests count.
-    await page.evaluate(() => window.veridaneTestHooks?.push('/not-a-route'));
+    await page.evaluate(() => window.readerTestHooks?.push('/not-a-route'));
     await expect.poll(() => session?.reported.length).toBe(1);
   });
 });
@@ -203,7 +203,7 @@ describe('a crash-report SDK whose code stalls', () => {
     const { page } = session;
     await page.getByRole('button', { name: 'Chapter 2—Salt and Lanterns' }).tap();
     await page.waitForSelector(`[data-route="/${CHAPTER_2}"][data-current="true"]`);
-    await page.evaluate(() => window.veridaneTestHooks?.push('/not-a-route'));
+    await page.evaluate(() => window.readerTestHooks?.push('/not-a-route'));
     await expect.poll(() => session?.reported.length).toBe(1);
   });
 

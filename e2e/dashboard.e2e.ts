@@ -81,7 +81,7 @@ async function boxesOf(page: Page, selector: string): Promise<Box[]> {
 }
 
 async function currentRoute(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => window.veridaneTestHooks?.routes().at(-1));
+  return page.evaluate(() => window.readerTestHooks?.routes().at(-1));
 }
 
 describe('dashboard', () => {
@@ -220,7 +220,7 @@ describe('dashboard', () => {
         .locator(`[data-route="${route}"] header :is(.dashboard-toolbar, .app-bar-toolbar) svg`)
         .evaluateAll((svgs) => svgs.map((svg) => svg.getBoundingClientRect().height));
     expect(await glyphs('/dashboard_1613580137_8d4086a95e')).toEqual([24, 24]);
-    await page.evaluate((route) => window.veridaneTestHooks?.push(route), routeOf(0));
+    await page.evaluate((route) => window.readerTestHooks?.push(route), routeOf(0));
     await page
       .locator(`[data-route="${routeOf(0)}"][data-current] header svg`)
       .first()
@@ -232,7 +232,7 @@ describe('dashboard', () => {
     const { page } = await openDashboard();
     await page.getByRole('button', { name: BOOK_PAGES[1]?.title }).tap();
     await page.waitForFunction(
-      (route) => window.veridaneTestHooks?.routes().at(-1) === route,
+      (route) => window.readerTestHooks?.routes().at(-1) === route,
       routeOf(1),
     );
     const shown = page.locator(`[data-route="${routeOf(1)}"][data-current]`);
@@ -249,11 +249,11 @@ describe('dashboard', () => {
     // The tile whose slot starts at 776 is wholly in view at this offset: tapping it scrolls nothing.
     await page.getByRole('button', { name: BOOK_PAGES[3]?.title }).tap();
     await page.waitForFunction(
-      (route) => window.veridaneTestHooks?.routes().at(-1) === route,
+      (route) => window.readerTestHooks?.routes().at(-1) === route,
       routeOf(3),
     );
     await page.goBack();
-    await page.waitForFunction(() => window.veridaneTestHooks?.routes().length === 1);
+    await page.waitForFunction(() => window.readerTestHooks?.routes().length === 1);
     await expect(scrollTop(page)).resolves.toBe(700);
     await expect(page.locator('.tile-card').nth(3).isVisible()).resolves.toBe(true);
   });
@@ -278,7 +278,7 @@ describe('dashboard', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await page.waitForFunction(
-      (route) => window.veridaneTestHooks?.routes().at(-1) === route,
+      (route) => window.readerTestHooks?.routes().at(-1) === route,
       routeOf(1),
     );
     await expect(currentRoute(page)).resolves.toBe(routeOf(1));

@@ -142,7 +142,7 @@ describe('first screen layout', () => {
     });
     await page.getByRole('button', { name: BOOK_PAGES[1]?.title }).tap();
     await page.waitForFunction(
-      (route) => window.veridaneTestHooks?.routes().at(-1) === route,
+      (route) => window.readerTestHooks?.routes().at(-1) === route,
       `/${BOOK_PAGES[1]?.folder}`,
     );
     for (const viewport of [

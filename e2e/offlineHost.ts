@@ -43,7 +43,7 @@ export async function servedByWorker(url?: string): Promise<AppSession> {
 
 /** A copy of the test build, served by a server of this test's own, to publish an update to. */
 export async function ownHost() {
-  const root = await mkdtemp(join(tmpdir(), 'veridane-host-'));
+  const root = await mkdtemp(join(tmpdir(), 'reader-host-'));
   await cp(BUILD, root, { recursive: true });
   const server = (await startServer({ root, port: 0 })) as { url: string; close(): Promise<void> };
   cleanups.push(() => rm(root, { recursive: true, force: true }));

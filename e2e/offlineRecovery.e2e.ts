@@ -60,11 +60,11 @@ describe('a damaged offline copy', () => {
     // Offline, nothing of the copy is dropped: the worker and every file are still there.
     expect(await cachedFiles(page)).toBe(files);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    expect(await page.evaluate(() => window.veridaneTestHooks)).toBeUndefined();
+    expect(await page.evaluate(() => window.readerTestHooks)).toBeUndefined();
 
     // Back online: the app reloads from the network by itself and runs.
     await context.setOffline(false);
-    await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+    await page.waitForFunction(() => window.readerTestHooks !== undefined);
     await page.getByRole('button', { name: 'Chapter 2—Salt and Lanterns' }).tap();
     await webViewOf(page, CHAPTER_2);
     // And it is kept for offline reading again, whole.
@@ -98,7 +98,7 @@ describe('a damaged offline copy', () => {
       const mends = consoleLine(page, 'The app could not start from its offline copy; loading it');
       await page.reload();
       await mends;
-      await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+      await page.waitForFunction(() => window.readerTestHooks !== undefined);
       // The mended copy installed again, and serving the page once more.
       await offlineReady(page);
       await reloadApp(page);

@@ -77,9 +77,9 @@ describe('the prerendered first screen', () => {
       .locator('.tile-card')
       .evaluateAll((els) => els.slice(0, 3).map((el) => el.getBoundingClientRect().height));
     expect(boxes.every((h) => h > 100)).toBe(true);
-    expect(await page.evaluate(() => window.veridaneTestHooks)).toBeUndefined();
+    expect(await page.evaluate(() => window.readerTestHooks)).toBeUndefined();
     release();
-    await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+    await page.waitForFunction(() => window.readerTestHooks !== undefined);
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('the prerendered first screen', () => {
       if (firstLaunch) await page.locator('.consent-notice').waitFor();
       if (ads === 'normal') await page.locator('.banner-box').first().waitFor();
       // Later renders (the banner, the drawer's code) come and settle first.
-      await page.evaluate(() => window.veridaneTestHooks?.codeLoaded());
+      await page.evaluate(() => window.readerTestHooks?.codeLoaded());
       await afterFrames(page);
       const { marked, kept } = await keptElements(page);
       expect(marked).toBeGreaterThan(3);
@@ -107,10 +107,10 @@ describe('the prerendered first screen', () => {
     await page.getByRole('button', { name: CHAPTER_2_TILE }).tap();
     // Nothing happens yet, and the tap did not reach the page as a navigation.
     await afterFrames(page);
-    expect(await page.evaluate(() => window.veridaneTestHooks)).toBeUndefined();
+    expect(await page.evaluate(() => window.readerTestHooks)).toBeUndefined();
     release();
     // Start-up waits for the page's load and its first paint; under load that takes a while.
-    await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+    await page.waitForFunction(() => window.readerTestHooks !== undefined);
     await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe(`/${CHAPTER_2}`);
     const frame = await webViewOf(page, CHAPTER_2);
     expect(await frame.locator('h1').textContent()).toBe(CHAPTER_2_TILE);
@@ -130,7 +130,7 @@ describe('the prerendered first screen', () => {
       const { page, release, opened } = await openHeld();
       for (const name of taps) await page.getByRole('button', { name, exact: true }).first().tap();
       release();
-      await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+      await page.waitForFunction(() => window.readerTestHooks !== undefined);
       const drawerPanel = page.locator('.MuiDrawer-paper');
       if (drawer) await drawerPanel.waitFor();
       else await page.waitForSelector(`[data-route="${pushed[0]}"][data-current="true"]`);
@@ -155,7 +155,7 @@ describe('start-up after the first screen', () => {
     });
     const { page } = session;
     await page.goto(appUrl('?testAds=fail-load'), { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.veridaneTestHooks !== undefined, null, {
+    await page.waitForFunction(() => window.readerTestHooks !== undefined, null, {
       timeout: 15_000,
     });
     // The app runs although the page has not finished loading.

@@ -54,7 +54,7 @@ function expectSought(state: Awaited<ReturnType<typeof seekSound>>): void {
 describe('installable web app', () => {
   it('has a valid manifest and passes Chromium’s own installability check', async () => {
     // The check reports "in-incognito" for any context that is not persistent.
-    const profile = await mkdtemp(join(tmpdir(), 'veridane-profile-'));
+    const profile = await mkdtemp(join(tmpdir(), 'reader-profile-'));
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,
@@ -231,7 +231,7 @@ async function settled(context: BrowserContext): Promise<void> {
 async function reopen(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+  await page.waitForFunction(() => window.readerTestHooks !== undefined);
   return page;
 }
 

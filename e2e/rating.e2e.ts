@@ -86,7 +86,7 @@ const rateDialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' }
 
 /** Builds a page's frame: pushes its route and waits for the check after that frame. */
 async function buildPage(page: Page, folder: string): Promise<void> {
-  await page.evaluate((route) => window.veridaneTestHooks?.push(route), `/${folder}`);
+  await page.evaluate((route) => window.readerTestHooks?.push(route), `/${folder}`);
   await page.waitForSelector(`[data-route="/${folder}"]`, { state: 'attached' });
   await afterFrames(page);
 }
@@ -213,7 +213,7 @@ describe('the rating prompt', () => {
     const page = await launchDue(T0);
     await page.evaluate(
       (folders) => {
-        for (const folder of folders) window.veridaneTestHooks?.push(`/${folder}`);
+        for (const folder of folders) window.readerTestHooks?.push(`/${folder}`);
       },
       [CHAPTER_1, CHAPTER_2, CHAPTER_12],
     );

@@ -82,8 +82,8 @@ describe('fast back presses', () => {
   it('closes an open search bar on the dashboard instead of leaving the app', async () => {
     session = await startReading();
     const { page } = session;
-    await page.waitForFunction(() => window.veridaneSearchHooks !== undefined);
-    await page.evaluate(() => window.veridaneSearchHooks?.open());
+    await page.waitForFunction(() => window.readerSearchHooks !== undefined);
+    await page.evaluate(() => window.readerSearchHooks?.open());
     const field = page.locator('.route[data-current="true"]').getByRole('textbox', {
       name: 'Search',
     });
@@ -306,7 +306,7 @@ describe('every failure ends on a readable page', () => {
           ? route.abort('connectionreset')
           : route.fulfill({ status: 500, body: 'Internal Server Error' });
       });
-      await page.evaluate((r) => window.veridaneTestHooks?.push(r), `/${CHAPTER_2}`);
+      await page.evaluate((r) => window.readerTestHooks?.push(r), `/${CHAPTER_2}`);
       const frame = await frameOf(page, CHAPTER_2);
       await frame.waitForURL(/\/assets\/error_page\.html$/);
       expect(await frame.locator('h1').textContent()).toBe(ERROR_PAGE_TITLE);
@@ -322,7 +322,7 @@ describe('every failure ends on a readable page', () => {
     for (const file of [`**/${CHAPTER_2}/index.html`, '**/assets/error_page.html']) {
       await page.route(file, (route) => route.fulfill({ status: 404, body: 'Not found' }));
     }
-    await page.evaluate((r) => window.veridaneTestHooks?.push(r), `/${CHAPTER_2}`);
+    await page.evaluate((r) => window.readerTestHooks?.push(r), `/${CHAPTER_2}`);
     const frame = await frameOf(page, CHAPTER_2);
     await frame.waitForFunction(
       () => document.body?.textContent === 'This page could not be opened.',

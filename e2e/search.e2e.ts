@@ -19,7 +19,7 @@ async function start(): Promise<Page> {
   session = await openApp({ storage: NOTICE_SEEN });
   const { page } = session;
   await page.waitForFunction(
-    () => window.veridaneTestHooks !== undefined && window.veridaneSearchHooks !== undefined,
+    () => window.readerTestHooks !== undefined && window.readerSearchHooks !== undefined,
   );
   await page.locator('.tile-card').first().waitFor();
   return page;
@@ -27,7 +27,7 @@ async function start(): Promise<Page> {
 
 /** Opens a chapter and waits until its web page has loaded its document. */
 async function openChapter(page: Page): Promise<Locator> {
-  await page.evaluate((r) => window.veridaneTestHooks?.push(r), CHAPTER_1);
+  await page.evaluate((r) => window.readerTestHooks?.push(r), CHAPTER_1);
   await page.waitForSelector(`.route[data-route="${CHAPTER_1}"][data-current="true"]`);
   const frame = current(page).locator('iframe');
   await expect
@@ -37,10 +37,10 @@ async function openChapter(page: Page): Promise<Locator> {
 }
 
 const current = (page: Page) => page.locator('.route[data-current="true"]');
-const routes = (page: Page) => page.evaluate(() => window.veridaneTestHooks?.routes() ?? []);
-const openSearch = (page: Page) => page.evaluate(() => window.veridaneSearchHooks?.open());
+const routes = (page: Page) => page.evaluate(() => window.readerTestHooks?.routes() ?? []);
+const openSearch = (page: Page) => page.evaluate(() => window.readerSearchHooks?.open());
 const query = (page: Page, text: string) =>
-  page.evaluate((t) => window.veridaneSearchHooks?.query(t), text);
+  page.evaluate((t) => window.readerSearchHooks?.query(t), text);
 /** Reachable only while the bar is open: closed, it is inert and hidden. */
 const field = (page: Page) => current(page).getByRole('textbox', { name: 'Search' });
 const noMatches = (page: Page) => current(page).getByText('No matches found');
@@ -71,7 +71,7 @@ function slideOfOpening(page: Page): Promise<number[]> {
       new Promise<number[]>((resolve) => {
         const child = route.querySelector('.search-panel')?.parentElement as HTMLElement;
         const shifts: number[] = [];
-        window.veridaneSearchHooks?.open();
+        window.readerSearchHooks?.open();
         const sample = () => {
           shifts.push(new DOMMatrix(getComputedStyle(child).transform).m41);
           const moving = child.getAnimations().some((a) => a.playState === 'running');
@@ -171,7 +171,7 @@ describe('the content under the results', () => {
           new Promise<{ top: number; slotY: number }[]>((resolve) => {
             const slotEl = el.querySelectorAll('.tile-slot')[6] as HTMLElement;
             const frames: { top: number; slotY: number }[] = [];
-            window.veridaneSearchHooks?.query(t);
+            window.readerSearchHooks?.query(t);
             const sample = () => {
               frames.push({ top: el.scrollTop, slotY: slotEl.getBoundingClientRect().y });
               const fading = el

@@ -61,7 +61,7 @@ const MESSAGE = {
   tilesInert: true,
 };
 
-const running = (page: Page) => page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+const running = (page: Page) => page.waitForFunction(() => window.readerTestHooks !== undefined);
 
 describe('a start whose code cannot be had on a first visit', () => {
   // The chunks the start needs, the entry's own first.

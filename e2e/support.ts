@@ -132,7 +132,7 @@ export async function openApp(
     options.url ?? appUrl(options.ads === 'normal' ? '' : `?testAds=${options.ads ?? 'fail-load'}`),
   );
   if (options.untilRunning ?? options.url === undefined) {
-    await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+    await page.waitForFunction(() => window.readerTestHooks !== undefined);
   }
   return { context, page, reported, pageErrors };
 }
@@ -140,7 +140,7 @@ export async function openApp(
 /** Reloads the app and returns once it runs again: the prerendered page shows before it does. */
 export async function reloadApp(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+  await page.waitForFunction(() => window.readerTestHooks !== undefined);
 }
 
 /**

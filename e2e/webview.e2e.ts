@@ -175,7 +175,7 @@ describe('the web page screen', () => {
     session = await start();
     // The chapter's pictures never arrive, so its load event never fires.
     await session.page.route(`**/${CHAPTER_13}/*.jpg`, () => {});
-    await session.page.evaluate((r) => window.veridaneTestHooks?.push(r), `/${CHAPTER_13}`);
+    await session.page.evaluate((r) => window.readerTestHooks?.push(r), `/${CHAPTER_13}`);
     const element = await session.page.waitForSelector(`[data-route="/${CHAPTER_13}"] iframe`);
     const frame = await element.contentFrame();
     if (!frame) throw new Error('no frame');
@@ -194,7 +194,7 @@ describe('the web page screen', () => {
     await session.page.route(`**/${CHAPTER_1}/index.html`, (route) =>
       route.fulfill({ status: 404, body: 'Not found' }),
     );
-    await session.page.evaluate((r) => window.veridaneTestHooks?.push(r), `/${CHAPTER_1}`);
+    await session.page.evaluate((r) => window.readerTestHooks?.push(r), `/${CHAPTER_1}`);
     const element = await session.page.waitForSelector(`[data-route="/${CHAPTER_1}"] iframe`);
     const frame = await element.contentFrame();
     await frame?.waitForURL(/\/assets\/error_page\.html$/);
@@ -212,7 +212,7 @@ describe('the web page screen', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/assets/error_page.html')) errorPageRequests.push(r.url());
     });
-    await page.evaluate((r) => window.veridaneTestHooks?.push(r), `/${CHAPTER_1}`);
+    await page.evaluate((r) => window.readerTestHooks?.push(r), `/${CHAPTER_1}`);
     const element = await page.waitForSelector(`[data-route="/${CHAPTER_1}"] iframe`);
     const frame = await element.contentFrame();
     await frame?.waitForFunction(
@@ -220,7 +220,7 @@ describe('the web page screen', () => {
       'This page could not be opened.',
     );
     // A later page opening shows that nothing was still loading the error page.
-    await page.evaluate((r) => window.veridaneTestHooks?.push(r), `/${CHAPTER_13}`);
+    await page.evaluate((r) => window.readerTestHooks?.push(r), `/${CHAPTER_13}`);
     await webViewOf(page, CHAPTER_13);
     expect(errorPageRequests).toHaveLength(1);
     expectNoErrors(session);

@@ -244,7 +244,7 @@ async function plainPage(browser, appUrl) {
     return { markup, css: rules.join('\n') };
   });
   await context.close();
-  const dir = await mkdtemp(join(tmpdir(), 'veridane-plain-'));
+  const dir = await mkdtemp(join(tmpdir(), 'reader-plain-'));
   await cp(dist, dir, { recursive: true });
   const html = (await readFile(join(dist, 'index.html'), 'utf8'))
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
@@ -663,7 +663,7 @@ function watchForShown({ selector, text }) {
 /**
  * What the first openings open, and what shows each. The drawer and About are tapped in
  * the app's build; the search field has no control in this build, so it is opened as the
- * browser tests open it (`window.veridaneSearchHooks`, in a build with the test hooks),
+ * browser tests open it (`window.readerSearchHooks`, in a build with the test hooks),
  * timed from that call instead of a click.
  */
 const OPENINGS = [
@@ -679,7 +679,7 @@ const OPENINGS = [
     open: (page) =>
       page.evaluate(() => {
         window.__bench.tap = performance.now();
-        window.veridaneSearchHooks.open();
+        window.readerSearchHooks.open();
       }),
     shows: { selector: '[data-route][data-current] input[aria-label="Search"]' },
   },
@@ -701,7 +701,7 @@ async function measureOpening(browser, url, opening) {
   // As before the tile tap: the app has taken the page over and its idle preloading is done.
   // newPage's stored flag keeps the first launch's privacy notice away, as for a returning reader.
   await page.waitForLoadState('networkidle');
-  if (opening.hooks) await page.waitForFunction(() => window.veridaneSearchHooks !== undefined);
+  if (opening.hooks) await page.waitForFunction(() => window.readerSearchHooks !== undefined);
   await page.evaluate(watchForShown, opening.shows);
   await opening.open(page);
   const handle = await page.waitForFunction(
@@ -728,7 +728,7 @@ async function measureOpening(browser, url, opening) {
 function hooksBuild() {
   if (process.env.BENCH_HOOKS_DIST) return resolve(process.env.BENCH_HOOKS_DIST);
   // A fixed name, so that its prerender bundle (.ssr/<name>/) is one folder, rebuilt each time.
-  const out = join(tmpdir(), 'veridane-bench-hooks');
+  const out = join(tmpdir(), 'reader-bench-hooks');
   const run = spawnSync(process.execPath, ['scripts/build.mjs', out], {
     cwd: root,
     env: { ...process.env, VITE_TEST_HOOKS: '1' },

@@ -19,5 +19,5 @@ function vite(args, env = {}) {
 
 vite(['--ssr', 'src/prerender/firstScreen.tsx', '--outDir', ssrDir, '--emptyOutDir']);
 vite(['--outDir', outDir, '--emptyOutDir'], {
-  VERIDANE_PRERENDER: resolve(ssrDir, 'firstScreen.js'),
+  READER_PRERENDER: resolve(ssrDir, 'firstScreen.js'),
 });

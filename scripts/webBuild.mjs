@@ -16,7 +16,7 @@ import { metaPolicy, policyMeta } from './contentPolicy.mjs';
 export function contentPolicyMeta() {
   let settings = {};
   return {
-    name: 'veridane:content-policy',
+    name: 'reader:content-policy',
     apply: 'build',
     configResolved(config) {
       settings = {
@@ -49,12 +49,12 @@ const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
  */
 export function prerenderedFirstScreen() {
   return {
-    name: 'veridane:prerender',
+    name: 'reader:prerender',
     apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const bundle = process.env.VERIDANE_PRERENDER;
+        const bundle = process.env.READER_PRERENDER;
         if (!bundle) {
           throw new Error(
             'Build with `npm run build` (scripts/build.mjs): it prerenders the first screen',
@@ -74,7 +74,7 @@ export function prerenderedFirstScreen() {
         return html
           .replace(
             '</head>',
-            `    <meta name="veridane-build" content="${build}" />\n` +
+            `    <meta name="reader-build" content="${build}" />\n` +
               `    <script>${earlyTapsScript}</script>\n    <script>${startWatchScript}</script>\n  </head>`,
           )
           .replace(root, `<div id="root">${screen}</div>`);
@@ -126,7 +126,7 @@ export async function precompress(dir) {
 export function precompressOutput() {
   let outDir = '';
   return {
-    name: 'veridane:precompress',
+    name: 'reader:precompress',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {

@@ -17,7 +17,7 @@ export interface Harness {
  * build's configuration never gives them, and serves them on localhost.
  */
 export async function serveHarness(): Promise<Harness> {
-  const outDir = await mkdtemp(join(tmpdir(), 'veridane-harness-'));
+  const outDir = await mkdtemp(join(tmpdir(), 'reader-harness-'));
   await build({
     configFile: false,
     root: fileURLToPath(new URL('.', import.meta.url)),

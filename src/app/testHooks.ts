@@ -5,7 +5,7 @@ import { preloadEveryCode } from '../ui/lazyScreen';
 
 declare global {
   interface Window {
-    veridaneTestHooks?: {
+    readerTestHooks?: {
       push(route: string): void;
       pop(): void;
       routes(): string[];
@@ -26,7 +26,7 @@ declare global {
 /** End-to-end builds (VITE_TEST_HOOKS=1) let the browser tests push routes by name. */
 export function exposeTestHooks(navigator: Navigator, consentChecked: Promise<void>): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
-  window.veridaneTestHooks = {
+  window.readerTestHooks = {
     // Pushed from a task of its own, like any caller: a throw reaches the error handler.
     push: (route) => setTimeout(() => navigator.push(route), 0),
     pop: () => navigator.pop(),

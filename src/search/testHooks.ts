@@ -13,7 +13,7 @@ export interface SearchTestHooks {
 
 declare global {
   interface Window {
-    veridaneSearchHooks?: SearchTestHooks;
+    readerSearchHooks?: SearchTestHooks;
   }
 }
 
@@ -30,7 +30,7 @@ function latest(): SearchHolders {
 
 /**
  * End-to-end builds (VITE_TEST_HOOKS=1) only: while the calling scope is on the current
- * route (or outside any route), `window.veridaneSearchHooks` drives it. This build places
+ * route (or outside any route), `window.readerSearchHooks` drives it. This build places
  * no control that opens the search, so the browser tests need a way in.
  */
 export function useSearchTestHooks(scope: SearchHolders): void {
@@ -38,7 +38,7 @@ export function useSearchTestHooks(scope: SearchHolders): void {
   useEffect(() => {
     if (!enabled || !current) return;
     registered.push(scope);
-    window.veridaneSearchHooks ??= {
+    window.readerSearchHooks ??= {
       open: () => latest().visibility.add(new OpenSearch()),
       query: (text) => latest().onQuery(text),
     };

@@ -54,7 +54,7 @@ self.addEventListener('fetch', (event) => {
 });
 
 /** The mark the build writes into the app's start page; a Wi-Fi login page has none. */
-const BUILD_MARK = /<meta\s+name="veridane-build"\s+content="[0-9a-f]+"/i;
+const BUILD_MARK = /<meta\s+name="reader-build"\s+content="[0-9a-f]+"/i;
 
 /**
  * Whether the network answers with a good copy of the app: its start page,

@@ -75,7 +75,7 @@ describe('taps before the app runs', () => {
   });
 
   it('take over, once, the tap that a page before left for this one', () => {
-    sessionStorage.setItem('veridane.heldTap', 'label:About');
+    sessionStorage.setItem('reader.heldTap', 'label:About');
     page();
     click('#t2');
     expect(releaseEarlyTaps()).toEqual(['label:About', 'tile:2']);

@@ -20,7 +20,7 @@ interface TapTargets {
  * is written into the page as it is.
  */
 export function holdEarlyTaps({ tile, index }: TapTargets): void {
-  const CARRIED = 'veridane.heldTap';
+  const CARRIED = 'reader.heldTap';
   const taps: string[] = [];
   try {
     const carried = sessionStorage.getItem(CARRIED);
@@ -50,7 +50,7 @@ export function holdEarlyTaps({ tile, index }: TapTargets): void {
       return taps.splice(0);
     },
   };
-  Object.defineProperty(window, '__veridaneEarlyTaps', { configurable: true, value: keeper });
+  Object.defineProperty(window, '__readerEarlyTaps', { configurable: true, value: keeper });
 }
 
 /** The script element's text. */

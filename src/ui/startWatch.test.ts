@@ -5,9 +5,10 @@ import { earlyTapsScript } from './earlyTapsScript';
 import { markRunning, markStarted, markStartFailed } from './startWatch';
 import { watchStart } from './startWatchScript';
 
-const ATTEMPTS = 'veridane.startAttempts';
-const TAP = 'veridane.heldTap';
-const RELOADED = 'veridane.reloadedFromNetwork';
+const ATTEMPTS = 'reader.startAttempts';
+const TAP = 'reader.heldTap';
+const RELOADED = 'reader.reloadedFromNetwork';
+const OLD_RELOADED = 'veridane.reloadedFromNetwork';
 
 let reload: ReturnType<typeof vi.fn<() => void>>;
 // The watch's listeners stay on the window between tests: each test's are let go.
@@ -171,6 +172,21 @@ describe('a start that fails on a page the network served', () => {
     vi.advanceTimersByTime(1000);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(sessionStorage.getItem(TAP)).toBeNull();
+  });
+});
+
+describe('the marker of an earlier version of the program', () => {
+  it.each([
+    ['taken over under its new name', {}, './assets/index-abc.js'],
+    [
+      'dropped when the new name is set already',
+      { [RELOADED]: './assets/index-new.js' },
+      './assets/index-new.js',
+    ],
+  ])('is %s, and removed', (_, local, kept) => {
+    page({ local: { [OLD_RELOADED]: './assets/index-abc.js', ...local } });
+    expect(localStorage.getItem(OLD_RELOADED)).toBeNull();
+    expect(localStorage.getItem(RELOADED)).toBe(kept);
   });
 });
 

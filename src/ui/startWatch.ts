@@ -1,5 +1,5 @@
 /** The global through which the app tells the page's watch how its start went. */
-const WATCH = '__veridaneStart';
+const WATCH = '__readerStart';
 
 /** What the page's watch (startWatchScript.ts) is told. */
 export interface StartWatch {

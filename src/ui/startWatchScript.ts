@@ -30,9 +30,11 @@ import type { StartWatch } from './startWatch';
  * Self-contained, since its source is written into the page as it is.
  */
 export function watchStart(reload: () => void = () => location.reload()): void {
-  const KEY = 'veridane.reloadedFromNetwork';
-  const ATTEMPTS_KEY = 'veridane.startAttempts';
-  const TAP_KEY = 'veridane.heldTap';
+  const KEY = 'reader.reloadedFromNetwork';
+  // The key's name before the program stopped naming its first book; read once, then gone.
+  const OLD_KEY = 'veridane.reloadedFromNetwork';
+  const ATTEMPTS_KEY = 'reader.startAttempts';
+  const TAP_KEY = 'reader.heldTap';
   // The first retry soon (a connection that comes back may take a moment to carry),
   // then less and less often.
   const FIRST_RETRY_MS = 5000;
@@ -69,6 +71,11 @@ export function watchStart(reload: () => void = () => location.reload()): void {
   };
   const local = () => localStorage;
   const session = () => sessionStorage;
+  const old = read(local, OLD_KEY);
+  if (old !== null) {
+    if (read(local, KEY) === null) write(local, KEY, old);
+    write(local, OLD_KEY, null);
+  }
 
   const networkHasApp = (worker: ServiceWorker) =>
     new Promise<boolean>((resolve) => {
@@ -103,7 +110,7 @@ export function watchStart(reload: () => void = () => location.reload()): void {
   const loadAgain = (attempts: number) => {
     if (running) return;
     write(session, ATTEMPTS_KEY, String(attempts));
-    const keeper = (window as { __veridaneEarlyTaps?: { held(): string[] } }).__veridaneEarlyTaps;
+    const keeper = (window as { __readerEarlyTaps?: { held(): string[] } }).__readerEarlyTaps;
     const tap = keeper?.held()[0];
     if (tap !== undefined) write(session, TAP_KEY, tap);
     reload();
@@ -221,7 +228,7 @@ export function watchStart(reload: () => void = () => location.reload()): void {
     },
     failed: fail,
   };
-  Object.defineProperty(window, '__veridaneStart', { configurable: true, value: watch });
+  Object.defineProperty(window, '__readerStart', { configurable: true, value: watch });
   window.addEventListener('load', () => {
     setTimeout(() => {
       if (!ran) fail();

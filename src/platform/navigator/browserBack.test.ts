@@ -42,7 +42,7 @@ describe('browser back', () => {
     await first;
     await settle();
     expect(nav.records.map((r) => r.name)).toEqual(['/home', '/page']);
-    expect(history.state).toEqual({ 'veridane-back': 2 });
+    expect(history.state).toEqual({ 'reader-back': 2 });
     allow = true;
     const second = popstate();
     history.back();
@@ -63,6 +63,6 @@ describe('browser back', () => {
     nav.pop();
     await settle();
     expect(nav.records).toHaveLength(1);
-    expect(history.state?.['veridane-back']).toBeUndefined();
+    expect(history.state?.['reader-back']).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import type { Navigator } from './navigator';
 
-const TRAP = 'veridane-back';
+const TRAP = 'reader-back';
 
 /**
  * Spare entries kept above the app's own. Two presses in quick succession can
