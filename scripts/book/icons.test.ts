@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import generated from '../../src/book/generated.json';
 import {
   type IconGenerator,
   type IconInputs,
@@ -12,6 +13,7 @@ import {
   writeIcons,
   writeRecord,
 } from './icons.mjs';
+import { loadBook } from './load.mjs';
 
 const repo = join(import.meta.dirname, '../..');
 
@@ -143,9 +145,10 @@ describe('writeIcons', () => {
 });
 
 describe('the committed record of the icons', () => {
-  it('names the source the committed icons were made from', async () => {
+  it('names the book’s icon as the source the committed icons were made from', async () => {
     const { hash, ...inputs } = await recordOf(repo);
-    const logo = await readFile(join(repo, 'assets/logo.svg'));
+    const { book, root: bookRoot } = loadBook(join(repo, generated.source));
+    const logo = await readFile(join(bookRoot, book.app.icon));
     expect(inputs.source).toBe(createHash('sha256').update(logo).digest('hex'));
     expect(hash).toBe(inputsHash(inputs));
   });
