@@ -57,7 +57,8 @@ const CHUNKS = [
       [
         '/node_modules/(@mui|@emotion|@popperjs|react-transition-group|stylis|hoist-non-react-statics|prop-types|react-is|clsx|@babel/runtime)/',
         '/src/(ui/ThemeScope|theme/muiTheme|theme/drawerTheme)\\.tsx?$',
-        '/src/chrome/(SideDrawer|OverflowMenuList|AboutScreen|AboutContent)\\.tsx$',
+        '/src/chrome/(SideDrawer|OverflowMenuList|AboutContent)\\.tsx$',
+        '/src/screens/AboutScreen\\.tsx$',
         '/src/search/SearchResultsView\\.tsx$',
       ].join('|'),
     ),

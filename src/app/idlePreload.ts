@@ -9,7 +9,7 @@ import { adoptModule } from '../ui/lazyScreen';
  */
 const AT_IDLE: readonly (() => Promise<object>)[] = [
   () => import('../screens/WebPageScreen'),
-  () => import('../chrome/AboutScreen'),
+  () => import('../screens/AboutScreen'),
   () => import('../chrome/SideDrawer'),
   () => import('../chrome/OverflowMenuList'),
   () => import('../search/SearchField'),

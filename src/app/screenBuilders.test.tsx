@@ -29,7 +29,7 @@ afterEach(() => {
 async function pushAndSettle(navigator: Navigator, route: string): Promise<void> {
   await act(async () => {
     navigator.push(route);
-    await Promise.all([import('../screens/WebPageScreen'), import('../chrome/AboutScreen')]);
+    await Promise.all([import('../screens/WebPageScreen'), import('../screens/AboutScreen')]);
   });
 }
 

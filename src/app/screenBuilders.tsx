@@ -14,7 +14,7 @@ import { OnDemandCode, OnDemandScreen } from '../ui/lazyScreen';
 
 // Only the dashboard is on the first screen; the other screens load on demand.
 const WebPage = new OnDemandCode(() => import('../screens/WebPageScreen'), 'WebPageScreen');
-const About = new OnDemandCode(() => import('../chrome/AboutScreen'), 'AboutScreen');
+const About = new OnDemandCode(() => import('../screens/AboutScreen'), 'AboutScreen');
 
 /** Until its code is there, a screen shows its app bar and a progress indicator. */
 function OnDemand({

@@ -1,11 +1,11 @@
 import { Box } from '@mui/material';
+import { AboutContent } from '../chrome/AboutContent';
 import type { AboutDescriptor } from '../config/pages';
-import { pageTheme } from '../screens/PageFrame';
-import { PageScaffold } from '../screens/PageScaffold';
 import { toCss, withOpacity } from '../theme/colour';
 import { useConfig } from '../ui/configContext';
 import { ThemeScope } from '../ui/ThemeScope';
-import { AboutContent } from './AboutContent';
+import { pageTheme } from './PageFrame';
+import { PageScaffold } from './PageScaffold';
 
 const SCROLLBAR_THICKNESS = 8;
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { versionLine } from '../chrome/AboutContent';
+import { aboutPage, renderInRoute, testConfig } from '../chrome/testing';
 import { launchExternalUrl } from '../ui/launchExternalUrl';
 import { PageOpenPipeline } from '../ui/pageOpenPipeline';
-import { versionLine } from './AboutContent';
 import { AboutScreen } from './AboutScreen';
-import { aboutPage, renderInRoute, testConfig } from './testing';
 
 vi.mock('../ui/launchExternalUrl', () => ({
   launchExternalUrl: vi.fn(() => Promise.resolve()),
