@@ -4,7 +4,15 @@
 // generation, so that switching books re-encodes nothing and no check depends on an
 // image encoder's bytes.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 
@@ -120,3 +128,21 @@ export async function makeWebIcons(sourceFile, folder) {
 
 export const readJson = (file, fallback) =>
   existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : fallback;
+
+export const FAVICON = ['public/favicon.svg'];
+
+/** The page's icon: the book's icon itself when it is SVG, else a small copy of it inside one. */
+export async function makeFavicon(sourceFile, folder) {
+  const out = join(folder, 'public', 'favicon.svg');
+  mkdirSync(dirname(out), { recursive: true });
+  const bytes = readFileSync(sourceFile);
+  if (/\.svg$/i.test(sourceFile)) {
+    copyFileSync(sourceFile, out);
+    return;
+  }
+  const png = await sharp(bytes).resize(64, 64, { fit: 'cover' }).png().toBuffer();
+  writeFileSync(
+    out,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><image width="64" height="64" href="data:image/png;base64,${png.toString('base64')}"/></svg>\n`,
+  );
+}

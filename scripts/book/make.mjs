@@ -17,7 +17,9 @@ import {
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  FAVICON,
   hashOf,
+  makeFavicon,
   makeVariants,
   makeWebIcons,
   pictureSize,
@@ -60,10 +62,10 @@ function copyProjectFiles(from, to, budget, name) {
 }
 
 /**
- * The hash recorded for a derived set. Before the first generation there is no record:
- * the checkout's pictures are then taken as made from today's sources.
+ * The hash recorded for a derived set. A set the record does not know yet (before the
+ * first generation, or one new to the command) is taken as made from today's sources.
  */
-const adopt = (record, name, hash) => (record.derived ? record.derived[name]?.hash : hash);
+const adopt = (record, name, hash) => record.derived?.[name]?.hash ?? hash;
 
 async function writeBookFiles(model, bookRoot, { root, stage, name, record, cacheDir }) {
   const assets = join(stage, 'public', 'downloaded_assets');
@@ -118,6 +120,18 @@ async function writeBookFiles(model, bookRoot, { root, stage, name, record, cach
     make: (folder) => makeWebIcons(iconSource, folder),
   });
   derived.webIcons = { hash: iconHash, files: WEB_ICONS };
+  const appIcon = join(bookRoot, model.icon);
+  const faviconHash = hashOf(readFileSync(appIcon), model.icon);
+  await placeDerived({
+    root,
+    stage,
+    cacheDir,
+    recorded: adopt(record, 'favicon', faviconHash),
+    hash: faviconHash,
+    files: FAVICON,
+    make: (folder) => makeFavicon(appIcon, folder),
+  });
+  derived.favicon = { hash: faviconHash, files: FAVICON };
   const run = { root, stage };
   writeJson(run, 'src/screens/dashboard/pictureVariants.json', variants);
   writeJson(run, 'scripts/lib/picture-variant-sources.json', sources);
