@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { messageOf, type SentReport } from '../src/platform/crashEnvelope.testing';
 import { CHAPTER_2, CHAPTER_13, openChapter, routes, startReading } from './chapters';
@@ -170,6 +170,46 @@ describe('crash reports reach the service', () => {
       { state: 'push', from: DASHBOARD, to: '/about' },
       { state: 'pop', from: '/about', to: DASHBOARD },
     ]);
+  });
+});
+
+describe('after a huge ping answer', () => {
+  /** The analytics host answering each ping with a JSON object of about `bytes` bytes. */
+  const answering = (bytes: number) => (context: BrowserContext) =>
+    context.route('https://analytics.veridane.invalid/**', (route) =>
+      route.fulfill({
+        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+        body: JSON.stringify({ isEnabled: true, pad: 'x'.repeat(bytes) }),
+      }),
+    );
+
+  it.each([
+    ['of 20 MB, refused, a report carries only its failure', 20_000_000, /^Ping failed:/],
+    [
+      'of 1 MB, printed, a report keeps 1 KiB of the line',
+      1_000_000,
+      /^\{"isEnabled":true,"pad":"x+…$/,
+    ],
+  ])('%s, and stays small', async (_, bytes, crumb) => {
+    const printed: string[] = [];
+    session = await startReading({
+      beforeLoad: (context) => {
+        context.on('console', (message) => printed.push(message.text()));
+        return answering(bytes)(context);
+      },
+    });
+    // The answer's own line, or its failure's, comes after the ping's address.
+    await expect
+      .poll(() => printed.some((line) => /^(Ping failed:|Object|\{)/.test(line)))
+      .toBe(true);
+    const text = unique('after the ping');
+    await throwInTimer(session.page, text);
+    const report = await arrived(text);
+    const lines = report.breadcrumbs
+      ?.filter((b) => b.category === 'console')
+      .map((b) => String((b.data?.arguments as unknown[] | undefined)?.[0] ?? b.message));
+    expect(lines?.some((line) => crumb.test(line))).toBe(true);
+    expect(JSON.stringify(report).length).toBeLessThan(50_000);
   });
 });
 

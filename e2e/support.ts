@@ -32,14 +32,15 @@ export function appUrl(path = ''): string {
 
 /**
  * A browser of one test file's own, launched like the shared one but drawing scrollbars
- * (headless Chromium hides them unless told otherwise). Close it after the file.
+ * (headless Chromium hides them unless told otherwise), with `args` added. Close it
+ * after the file.
  */
-export function launchOwnBrowser(): Promise<Browser> {
+export function launchOwnBrowser(args: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...args],
     ignoreDefaultArgs: ['--hide-scrollbars'],
   });
 }
@@ -67,6 +68,8 @@ export function heldRequests(url: string) {
 export async function openApp(
   options: {
     viewport?: { width: number; height: number };
+    /** Device pixels per CSS pixel; 2 unless given. */
+    deviceScaleFactor?: number;
     url?: string;
     /**
      * The test ad network's mode. Off by default, so that no interstitial stands
@@ -101,7 +104,7 @@ export async function openApp(
   if (!from) throw new Error('call useBrowser() in the test file');
   const context = await from.newContext({
     viewport: options.viewport ?? PHONE,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',

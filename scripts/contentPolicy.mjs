@@ -71,7 +71,7 @@ export function policyOfPage(html) {
     : undefined;
 }
 
-/** The <meta> element for index.html. */
+/** The <meta> element for a page. */
 export function policyMeta(meta) {
   return `<meta http-equiv="Content-Security-Policy" content="${meta.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
 }

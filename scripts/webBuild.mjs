@@ -1,4 +1,4 @@
-// Build steps for the web host: the content policy as a <meta> in index.html, and
+// Build steps for the web host: the content policy as a <meta> in every page, and
 // gzip and brotli copies of the text files, so the server never compresses on request.
 import { createHash } from 'node:crypto';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
@@ -6,15 +6,20 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { metaPolicy, policyMeta } from './contentPolicy.mjs';
+import { metaPolicy, policyMeta, policyOfPage } from './contentPolicy.mjs';
 
 /**
  * Writes the app's policy into index.html, with this build's analytics and crash-report
  * hosts and the hashes of the page's inline scripts. Comes after every plugin that
- * writes into the page.
+ * writes into the page. Every other page of the output (the book's chapters, the error
+ * page, copied from public/) gets the same policy once it is written, before the
+ * service worker's precache list is made of the files as they are: the shells and a
+ * static host send no header, and a page without a policy would run what it links to.
  */
 export function contentPolicyMeta() {
   let settings = {};
+  let policy;
+  let outDir = '';
   return {
     name: 'reader:content-policy',
     apply: 'build',
@@ -23,19 +28,37 @@ export function contentPolicyMeta() {
         analyticsBaseUrl: config.env.VITE_ANALYTICS_BASE_URL,
         crashReportDsn: config.env.VITE_CRASH_REPORT_DSN,
       };
+      outDir = resolve(config.root, config.build.outDir);
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const charset = /<meta charset="UTF-8"\s*\/?>/i;
-        if (!charset.test(html)) throw new Error('index.html needs its charset <meta> first');
         const inlineScripts = [...html.matchAll(INLINE_SCRIPT)].map((m) => m[1]);
-        const policy = metaPolicy({ ...settings, inlineScripts });
-        // Right after the charset: the policy must come before anything it governs.
-        return html.replace(charset, (m) => `${m}\n    ${policyMeta(policy)}`);
+        policy = metaPolicy({ ...settings, inlineScripts });
+        return withPolicyMeta(html, policy);
+      },
+    },
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (policy === undefined) throw new Error('index.html was not built: no policy to copy');
+        for await (const file of filesUnder(outDir)) {
+          if (!file.endsWith('.html')) continue;
+          const html = await readFile(file, 'utf8');
+          if (policyOfPage(html) === undefined) await writeFile(file, withPolicyMeta(html, policy));
+        }
       },
     },
   };
+}
+
+const CHARSET = /<meta\s+charset="?utf-8"?\s*\/?>/i;
+
+/** The page with the policy's <meta> right after its charset: before anything the policy governs. */
+export function withPolicyMeta(html, policy) {
+  if (!CHARSET.test(html)) throw new Error('A page needs its UTF-8 charset <meta> first');
+  return html.replace(CHARSET, (m) => `${m}\n${policyMeta(policy)}`);
 }
 
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;

@@ -21,6 +21,16 @@ export function BannerSlot({ page, covered = false }: Props) {
   return <Slot page={page} covered={covered} />;
 }
 
+/**
+ * The line is 0.5 wide, drawn as whole device pixels: max(1, round(0.5 × ratio)).
+ * A box of 0.5 CSS pixels covers a fraction of a device pixel at odd ratios,
+ * which the browser rounds to 1 or 2 rows depending on where the box falls;
+ * a whole number of rows is drawn the same wherever it falls.
+ */
+function bannerLineHeight(ratio = window.devicePixelRatio || 1): number {
+  return Math.max(1, Math.round(0.5 * ratio)) / ratio;
+}
+
 function Slot({ page, covered }: { readonly page: PageDescriptor; readonly covered: boolean }) {
   // One pick when the slot first appears, kept through rebuilds, let go with the
   // slot. A new ad at every render would pile up the platform's banner views (on
@@ -55,8 +65,7 @@ function Slot({ page, covered }: { readonly page: PageDescriptor; readonly cover
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      {/* A drawn line rather than a border: browsers round borders up to a whole pixel. */}
-      <div className="banner-line" style={{ height: 0.5, background: '#000000' }} />
+      <div className="banner-line" style={{ height: bannerLineHeight(), background: '#000000' }} />
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 16 }}>
         <div
           ref={box}

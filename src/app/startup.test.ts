@@ -18,7 +18,7 @@ import { captureError } from '../telemetry/crashReporting';
 import { UsageAnalyticsInterceptor } from '../telemetry/usageAnalyticsInterceptor';
 import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { enterGuardedZone, type GuardedZone } from './guardedZone';
-import { main } from './startup';
+import { main, type StartupDeps } from './startup';
 
 let sent: SentReport[];
 let userIdCalls: { userId: string }[];
@@ -57,16 +57,21 @@ afterEach(async () => {
 });
 
 function start(
-  overrides: { startAds?: () => Promise<void>; config?: AppConfig; runRootApp?: () => void } = {},
+  overrides: {
+    startAds?: () => Promise<void>;
+    config?: AppConfig;
+    runRootApp?: StartupDeps['runRootApp'];
+  } = {},
 ) {
   const events: string[] = [];
   const config = overrides.config ?? withDsn(TEST_DSN);
   const runRootApp = vi.fn(
     overrides.runRootApp ??
-      (() => {
+      ((_config, _zone, attached) => {
         events.push(
           `root app with ${PageOpenPipeline.instance().interceptors.length} interceptor(s)`,
         );
+        attached();
       }),
   );
   const zone = main(document.createElement('div'), {
@@ -117,7 +122,10 @@ describe('start-up', () => {
     });
     start({
       startAds: async () => void steps.push('ad start-up begun'),
-      runRootApp: () => void steps.push('root app attached'),
+      runRootApp: (_config, _zone, attached) => {
+        steps.push('root app attached');
+        attached();
+      },
     });
     await vi.waitFor(() => expect(steps).toContain('user id sent'));
     expect(steps).toEqual([
@@ -128,6 +136,22 @@ describe('start-up', () => {
       'root app attached',
       'user id sent',
     ]);
+  });
+
+  it('sends the user id once the root app is attached, which waits for its code, and only once', async () => {
+    let attach = () => {};
+    const { runRootApp } = start({
+      runRootApp: (_config, _zone, attached) => {
+        attach = attached;
+      },
+    });
+    await vi.waitFor(() => expect(runRootApp).toHaveBeenCalledOnce());
+    await allSent();
+    expect(userIdCalls).toEqual([]);
+    attach();
+    attach();
+    await allSent();
+    expect(userIdCalls).toEqual([{ userId: '123' }]);
   });
 
   it('sets the crash-report scope before the root app runs, even when the ads start at once', async () => {

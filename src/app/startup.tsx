@@ -22,7 +22,8 @@ export function onError(error: unknown): void {
 export interface StartupDeps {
   readonly buildConfig: () => AppConfig;
   readonly startAds: (config: AppConfig) => Promise<void>;
-  readonly runRootApp: (config: AppConfig, zone: GuardedZone) => void;
+  /** Attaches the root app when its code is there, and then calls `attached`. */
+  readonly runRootApp: (config: AppConfig, zone: GuardedZone, attached: () => void) => void;
   readonly onError: (error: unknown) => void;
 }
 
@@ -36,8 +37,11 @@ export function main(root: HTMLElement, deps: Partial<StartupDeps> = {}): Guarde
   const d: StartupDeps = {
     buildConfig: buildAppConfig,
     startAds,
-    runRootApp: (config, zone) => {
-      ui?.then((m) => m.renderRootApp(root, config, zone)).catch(zone.report);
+    runRootApp: (config, zone, attached) => {
+      ui?.then((m) => {
+        m.renderRootApp(root, config, zone);
+        attached();
+      }).catch(zone.report);
     },
     onError,
     ...deps,
@@ -73,10 +77,17 @@ export function appRunner(
   deps: StartupDeps,
   started: () => void = () => {},
 ): void {
+  // The user id follows the root app into the page: after its first attach,
+  // which waits for the UI's code, and never a second time.
+  let identified = false;
+  const attached = () => {
+    if (identified) return;
+    identified = true;
+    identifyUser(config);
+  };
   const runApp = () => {
     PageOpenPipeline.instance().addInterceptor(UsageAnalyticsInterceptor.instance(zone.report));
-    deps.runRootApp(config, zone);
-    identifyUser(config);
+    deps.runRootApp(config, zone, attached);
   };
   deps.startAds(config).then(runApp, (error: unknown) => {
     // A failed ad start-up must not leave the screen blank: report it, run without ads.

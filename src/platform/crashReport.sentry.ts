@@ -7,6 +7,7 @@ import {
   setUser,
 } from '@sentry/capacitor';
 import { type BrowserOptions, init as initSibling } from '@sentry/react';
+import { boundedBreadcrumb } from './breadcrumbSize';
 import {
   type CrashReporter,
   type CrashReportOptions,
@@ -108,6 +109,7 @@ export class SentryCrashReporter implements CrashReporter {
               }
               return result as typeof event | null;
             },
+            beforeBreadcrumb: (crumb) => boundedBreadcrumb(crumb),
             // The SDK's own fetch asks for a strict-origin referrer; the app sends none.
             transportOptions: { fetchOptions: { referrerPolicy: 'no-referrer' } },
             ...(this.testing.transport && { transport: this.testing.transport }),

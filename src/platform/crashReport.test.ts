@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { addBreadcrumb } from '@sentry/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageOf } from './crashEnvelope.testing';
 import {
@@ -177,6 +178,25 @@ describe('reports', () => {
         data: { state: 'push', from: '/a', to: '/b' },
       }),
     ]);
+  });
+});
+
+describe('breadcrumbs', () => {
+  it('a long console line is kept as 1 KiB at most, in its message and its arguments', async () => {
+    const { reporter, sent } = recordingCrashReporter();
+    await reporter.init(options(), () => {});
+    const line = `{"pad":"${'x'.repeat(100_000)}"}`;
+    // As the SDK's console integration records a printed line.
+    addBreadcrumb({ category: 'console', message: line, data: { arguments: [line] } });
+    reporter.captureException(new Error('after a long line'));
+    await allSent();
+    const crumb = sent[0]?.breadcrumbs?.findLast((b) => b.category === 'console');
+    const bytes = (text: unknown) => new TextEncoder().encode(String(text)).byteLength;
+    expect(crumb?.message?.startsWith('{"pad":"xxx')).toBe(true);
+    expect(bytes(crumb?.message)).toBeLessThanOrEqual(1024);
+    const args = crumb?.data?.arguments as unknown[];
+    expect(args).toHaveLength(1);
+    expect(bytes(args[0])).toBeLessThanOrEqual(1024);
   });
 });
 

@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import type { HttpClient, HttpResponse } from './http';
+import { BodyTooLargeError, type HttpClient, type HttpResponse } from './http';
 
 type ShellKind = 'android' | 'ios';
 
@@ -14,11 +14,17 @@ export interface NativeHttp {
   get(options: { url: string; responseType: 'arraybuffer' }): Promise<NativeHttpAnswer>;
 }
 
-/** Native HTTP on the shells, so the hosts we call need not allow cross-origin requests. */
+/**
+ * Native HTTP on the shells, so the hosts we call need not allow cross-origin
+ * requests. The native side reads the whole answer before handing it over, so
+ * a body over the limit is only refused here, not cut short while it comes.
+ */
 export function capacitorHttp(kind: ShellKind, native: NativeHttp = CapacitorHttp): HttpClient {
   return {
-    async get(url) {
-      return nativeResponse(kind, await native.get({ url, responseType: 'arraybuffer' }));
+    async get(url, { maxBodyBytes = Number.POSITIVE_INFINITY } = {}) {
+      const response = nativeResponse(kind, await native.get({ url, responseType: 'arraybuffer' }));
+      if (response.body.byteLength > maxBodyBytes) throw new BodyTooLargeError(maxBodyBytes);
+      return response;
     },
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserHttp } from './http';
+import { BodyTooLargeError, browserHttp } from './http';
 import { capacitorHttp, type NativeHttpAnswer, nativeResponse } from './http.capacitor';
 
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];
@@ -33,6 +33,40 @@ describe('browserHttp', () => {
   it('rejects on a network failure', async () => {
     vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')));
     await expect(browserHttp.get('https://host.test/')).rejects.toThrow('Failed to fetch');
+  });
+
+  /** A body of `chunks` chunks of 64 KiB, made as they are read; counts what was read. */
+  function streamedAnswer(chunks: number) {
+    const read = { chunks: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (read.chunks === chunks) return controller.close();
+        read.chunks++;
+        controller.enqueue(new Uint8Array(64 * 1024).fill(0x20));
+      },
+      cancel() {
+        read.cancelled = true;
+      },
+    });
+    vi.stubGlobal('fetch', async () => new Response(body));
+    return read;
+  }
+
+  it('stops reading at the first chunk past the limit, and cancels the rest', async () => {
+    const read = streamedAnswer(320); // 20 MiB
+    const failure = browserHttp.get('https://host.test/', { maxBodyBytes: 1024 * 1024 });
+    await expect(failure).rejects.toBeInstanceOf(BodyTooLargeError);
+    expect(read.chunks).toBeLessThanOrEqual(16 + 2);
+    expect(read.cancelled).toBe(true);
+  });
+
+  it.each([
+    ['exactly at the limit', 16, 16 * 64 * 1024],
+    ['with no limit', 40, undefined],
+  ])('keeps a body %s whole', async (_, chunks, maxBodyBytes) => {
+    streamedAnswer(chunks);
+    const response = await browserHttp.get('https://host.test/', { maxBodyBytes });
+    expect(response.body.byteLength).toBe(chunks * 64 * 1024);
   });
 });
 
@@ -110,5 +144,16 @@ describe('nativeResponse', () => {
       responseType: 'arraybuffer',
     });
     expect(response).toEqual({ status: 204, contentType: undefined, body: new Uint8Array() });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['base64 text one byte over the limit', btoa('x'.repeat(11)), false],
+    ['base64 text at the limit', btoa('x'.repeat(10)), true],
+    ['parsed JSON over the limit', { a: 'x'.repeat(10) }, false],
+  ])('refuses a body longer than asked for: %s', async (_, data, kept) => {
+    const get = async () => ({ status: 200, headers: { 'content-type': 'text/plain' }, data });
+    const answer = capacitorHttp('ios', { get }).get('https://host.test/', { maxBodyBytes: 10 });
+    if (kept) expect((await answer).body.byteLength).toBe(10);
+    else await expect(answer).rejects.toBeInstanceOf(BodyTooLargeError);
   });
 });

@@ -1,8 +1,13 @@
 import { createHmac } from 'node:crypto';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsConfig } from '../config/records';
 import type { Clock, TimerHandle } from '../platform/clock';
-import type { HttpClient, HttpResponse } from '../platform/http';
+import {
+  BodyTooLargeError,
+  browserHttp,
+  type HttpClient,
+  type HttpResponse,
+} from '../platform/http';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import { AnalyticsClient, analyticsClient, type ConsoleSink } from './analyticsClient';
 
@@ -399,6 +404,56 @@ describe('answer bodies', () => {
     expect(t.clock.delays()).toEqual([THIRTY_MINUTES]);
     t.clock.fireAll();
     expect(t.http.requests).toHaveLength(2);
+  });
+});
+
+describe('answer size', () => {
+  const MIB = 1024 * 1024;
+  /** A JSON answer of exactly `bytes` bytes whose settings would switch ads off. */
+  function answerOf(bytes: number): string {
+    const head = '{"isEnabled":false,"interstitialDelay":1,"pad":"';
+    return `${head}${'x'.repeat(bytes - head.length - 2)}"}`;
+  }
+
+  /** A client over the real fetch reader, with fetch answering `body`. */
+  function clientAnswered(body: string) {
+    vi.stubGlobal('fetch', async () => new Response(body));
+    const console = new RecordingConsole();
+    const clock = new FakeClock(START_MS);
+    const receiver = { setIntervalMs: vi.fn() };
+    const client = new AnalyticsClient(baseConfig, receiver, {
+      http: browserHttp,
+      clock,
+      random: { nextInt: () => 0 },
+      lifecycle: new FakeLifecycle(),
+      console,
+    });
+    const pinged = vi.waitFor(() => expect(clock.delays()).toEqual([THIRTY_MINUTES]));
+    return { client, console, receiver, pinged };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('a 20 MB answer is a failed ping: printed as one, settings unchanged, not printed itself', async () => {
+    const t = clientAnswered(answerOf(20_000_000));
+    await t.pinged;
+    expect(t.console.errors).toEqual([['Ping failed:', expect.any(BodyTooLargeError)]]);
+    expect(t.console.logged).toEqual([[expect.stringMatching(/^Ping url -> https:/)]]);
+    expect(t.client.adsEnabled()).toBe(true);
+    expect(t.receiver.setIntervalMs).not.toHaveBeenCalled();
+  });
+
+  it('an answer of exactly 1 MiB is read, printed and applied', async () => {
+    const body = answerOf(MIB);
+    expect(new TextEncoder().encode(body).byteLength).toBe(MIB);
+    const t = clientAnswered(body);
+    await t.pinged;
+    expect(t.console.errors).toEqual([]);
+    expect(t.console.logged).toHaveLength(2);
+    expect(t.client.adsEnabled()).toBe(false);
+    expect(t.receiver.setIntervalMs).toHaveBeenCalledWith(1);
   });
 });
 

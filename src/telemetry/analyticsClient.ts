@@ -11,6 +11,11 @@ const PROTOCOL_VERSION = '3';
 const PING_PATH = '/v3/ping/';
 const EVENT_PATH = '/v3/event/';
 const PING_INTERVAL_MS = 30 * 60 * 1000;
+/**
+ * Settings take a few bytes; a longer answer is a failed ping, so that a huge
+ * one is neither held nor printed (the crash report keeps what is printed).
+ */
+const MAX_ANSWER_BYTES = 1024 * 1024;
 /** Widest splash range one 32-bit random draw covers. */
 const MAX_DRAW_SPAN = 0x1_0000_0000;
 
@@ -96,7 +101,7 @@ export class AnalyticsClient {
       ]);
       this.console.log(`Ping url -> ${url}`);
       // The status is not looked at: an error page with settings in it still counts.
-      const response = await this.http.get(url);
+      const response = await this.http.get(url, { maxBodyBytes: MAX_ANSWER_BYTES });
       const answer: unknown = JSON.parse(decodeBody(response.body, response.contentType));
       this.console.log(answer);
       this.apply(answer);
