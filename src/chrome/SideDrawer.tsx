@@ -20,6 +20,7 @@ import { cssTextStyle } from '../theme/textStyle';
 import { useConfig } from '../ui/configContext';
 import { openPageFromDrawer } from '../ui/pageOpenPipeline';
 import { ThemeScope } from '../ui/ThemeScope';
+import { DRAWER_ROW_CLASS, moveFocusBetweenRows, useFirstRowFocus } from './drawerFocus';
 import type { DrawerState } from './drawerState';
 import { useRouteFrame } from './routeFrame';
 
@@ -122,7 +123,13 @@ function DividerRow({
   );
 }
 
-const rowSx = { minHeight: ROW_MIN_HEIGHT, px: 2 } as const;
+// The toolkit marks a keyboard focus with a tint alone, too faint to find: a ring as the
+// app bar's buttons have.
+const rowSx = {
+  minHeight: ROW_MIN_HEIGHT,
+  px: 2,
+  '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '-2px' },
+} as const;
 
 function DrawerRow({
   title,
@@ -137,7 +144,7 @@ function DrawerRow({
 }) {
   return (
     <ListItem disablePadding>
-      <ListItemButton sx={rowSx} onClick={onClick}>
+      <ListItemButton sx={rowSx} className={DRAWER_ROW_CLASS} onClick={onClick}>
         {leading}
         <span style={textStyle}>{title}</span>
       </ListItemButton>
@@ -154,12 +161,15 @@ function DrawerMenu({
   drawer,
   theme,
   titleId,
+  open,
 }: {
   drawer: DrawerConfig;
   theme: DrawerTheme;
   titleId: string;
+  open: boolean;
 }) {
   const navigator = useNavigator();
+  const rows = useFirstRowFocus<HTMLElement>(open);
   const scheme = theme.colorScheme;
   const rowText = cssTextStyle({
     fontStyle: 'normal',
@@ -176,9 +186,11 @@ function DrawerMenu({
 
   return (
     <Box
+      ref={rows}
       component="nav"
       aria-label={MENU_NAME}
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      onKeyDown={moveFocusBetweenRows}
     >
       <DrawerHeader drawer={drawer} theme={theme} titleId={titleId} />
       <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -288,7 +300,7 @@ export function SideDrawer({
             }}
           >
             <InTransition>
-              <DrawerMenu drawer={drawer} theme={drawerTheme} titleId={titleId} />
+              <DrawerMenu drawer={drawer} theme={drawerTheme} titleId={titleId} open={open} />
             </InTransition>
           </SwipeableDrawer>
         </ThemeScope>
