@@ -22,6 +22,7 @@ import { openPageFromDrawer } from '../ui/pageOpenPipeline';
 import { ThemeScope } from '../ui/ThemeScope';
 import { DRAWER_ROW_CLASS, moveFocusBetweenRows, useFirstRowFocus } from './drawerFocus';
 import type { DrawerState } from './drawerState';
+import { useHeaderPictureReady } from './headerPicture';
 import { useRouteFrame } from './routeFrame';
 
 const DRAWER_WIDTH = 'min(304px, 85vw)';
@@ -257,7 +258,9 @@ export function SideDrawer({
   // over the page does not draw it again.
   const enforceFocus = (useOptionalRoute()?.isCurrent ?? true) && state.open;
   const titleId = useId();
-  const { open, openDrawer, closeDrawer } = state;
+  const { openDrawer, closeDrawer } = state;
+  // Asked to open, it slides in once its header's picture is here.
+  const open = useHeaderPictureReady(assetUrl(drawer.headerImage), state.open) && state.open;
 
   const [frame, markFrame] = useRouteFrame();
   const panel = useMemo(
