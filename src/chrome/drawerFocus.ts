@@ -9,18 +9,13 @@ export const DRAWER_ROW_CLASS = 'drawer-row';
  */
 export function nextRow(key: string, at: number, count: number): number | undefined {
   if (count === 0) return undefined;
-  switch (key) {
-    case 'ArrowDown':
-      return (at + 1) % count;
-    case 'ArrowUp':
-      return at <= 0 ? count - 1 : at - 1;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
+  const moves: Record<string, number> = {
+    ArrowDown: (at + 1) % count,
+    ArrowUp: at <= 0 ? count - 1 : at - 1,
+    Home: 0,
+    End: count - 1,
+  };
+  return moves[key];
 }
 
 export function moveFocusBetweenRows(event: KeyboardEvent<HTMLElement>): void {

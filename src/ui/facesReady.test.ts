@@ -27,7 +27,7 @@ describe('facesReady', () => {
   ])('settles once the missing faces have %s', async (_case, load) => {
     vi.useFakeTimers();
     const { doc, fonts } = docWith([TITLE], load);
-    await expect(facesReady([TITLE, BODY], doc)).resolves.toBeUndefined();
+    await facesReady([TITLE, BODY], doc);
     expect(fonts.load.mock.calls).toEqual([[BODY]]);
   });
 

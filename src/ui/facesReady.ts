@@ -13,16 +13,14 @@ export const FACES_WAIT_MS = 1000;
 export function facesReady(
   fonts: readonly string[],
   doc: Document = document,
-): Promise<void> | undefined {
+): Promise<unknown> | undefined {
   const set = doc.fonts;
   // No font loading to ask (an old browser): nothing to wait for.
   if (!set) return undefined;
   const missing = fonts.filter((font) => font !== '' && !set.check(font));
   if (missing.length === 0) return undefined;
-  const loaded = Promise.all(missing.map((font) => set.load(font))).then(
-    () => {},
-    () => {},
-  );
-  const waited = new Promise<void>((resolve) => setTimeout(resolve, FACES_WAIT_MS));
+  // A face that fails to load is not waited for either.
+  const loaded = Promise.allSettled(missing.map((font) => set.load(font)));
+  const waited = new Promise((resolve) => setTimeout(resolve, FACES_WAIT_MS));
   return Promise.race([loaded, waited]);
 }
