@@ -25,26 +25,24 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
 const TAP_MS = 40;
 
 /**
- * Two taps on the same spot, the second coming down `gapMs` after the first lifts, as an
+ * Two taps on the same spot, the second coming down `gapMs` after the first did, as an
  * impatient finger does. The touches carry their own times, so that a busy machine
  * delivering them late does not change the gap the page sees.
  */
 async function tapTwice(page: Page, at: { x: number; y: number }, gapMs: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = { x: at.x, y: at.y, radiusX: 4, radiusY: 4, force: 1, id: 1 };
-  let time = Date.now() / 1000;
-  for (const pause of [0, gapMs]) {
-    time += pause / 1000;
+  const start = Date.now();
+  for (const down of [start, start + gapMs]) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
       touchPoints: [point],
-      timestamp: time,
+      timestamp: down / 1000,
     });
-    time += TAP_MS / 1000;
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchEnd',
       touchPoints: [],
-      timestamp: time,
+      timestamp: (down + TAP_MS) / 1000,
     });
   }
   await cdp.detach();
