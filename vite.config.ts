@@ -58,6 +58,7 @@ const CHUNKS = [
         '/node_modules/(@mui|@emotion|@popperjs|react-transition-group|stylis|hoist-non-react-statics|prop-types|react-is|clsx|@babel/runtime)/',
         '/src/(ui/ThemeScope|theme/muiTheme|theme/drawerTheme)\\.tsx?$',
         '/src/chrome/(SideDrawer|OverflowMenuList|AboutContent)\\.tsx$',
+        '/src/chrome/(drawerFocus|headerPicture)\\.ts$',
         '/src/screens/AboutScreen\\.tsx$',
         '/src/search/SearchResultsView\\.tsx$',
       ].join('|'),
@@ -65,7 +66,7 @@ const CHUNKS = [
   },
   {
     name: 'dialogs',
-    test: /\/src\/(ui\/PlainDialog\.tsx|ui\/dialog\.css|ads\/ConsentDialog\.tsx|telemetry\/RateDialog\.tsx)$/,
+    test: /\/src\/(ui\/PlainDialog\.tsx|ui\/facesReady\.ts|ui\/dialog\.css|ads\/ConsentDialog\.tsx|telemetry\/RateDialog\.tsx)$/,
   },
 ];
 

@@ -103,6 +103,39 @@ describe('accessibility', () => {
   });
 });
 
+describe('the dashboard for a screen reader', () => {
+  it.each([
+    {
+      point: 'lists only tiles it can name',
+      check: async (page: Page) => {
+        const items = await current(page).getByRole('list').getByRole('listitem').all();
+        expect(items.length).toBeGreaterThan(0);
+        const names = await Promise.all(items.map((i) => i.getByRole('button').allInnerTexts()));
+        expect(names.filter((n) => n.length !== 1)).toEqual([]);
+      },
+    },
+    {
+      point: 'has its app bar as the banner',
+      check: async (page: Page) => {
+        const banner = current(page).getByRole('banner');
+        expect(await banner.getByRole('heading', { level: 1 }).count()).toBe(1);
+        expect(await banner.getByRole('button', { name: 'Open navigation menu' }).count()).toBe(1);
+      },
+    },
+    {
+      point: "reads no text outside a landmark, such as the ad's",
+      check: async (page: Page) => {
+        const tree = await page.locator('body').ariaSnapshot();
+        expect(tree.split('\n').filter((line) => line.startsWith('- text:'))).toEqual([]);
+      },
+    },
+  ])('$point', async ({ check }) => {
+    session = await openApp({ storage: NOTICE_SEEN, ads: 'normal' });
+    await session.page.locator('[data-test-ad="banner"]').waitFor();
+    await check(session.page);
+  });
+});
+
 type Rgb = readonly [number, number, number];
 
 /** The colour drawn behind a control: its box painted with its text hidden, the commonest pixel. */

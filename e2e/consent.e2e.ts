@@ -23,6 +23,7 @@ declare global {
   interface Window {
     startOrder?: string[];
     routesAtStart?: string[];
+    facesAtOpen?: { font: string; drawn: boolean }[];
   }
 }
 
@@ -120,6 +121,47 @@ describe('the privacy notice', () => {
     await page.waitForSelector(
       '[data-route="/custompage_1626967261_6523a41089"][data-current="true"]',
     );
+  });
+});
+
+describe('the privacy notice on a slow connection', () => {
+  it('is shown in its own faces from its first frame, not in the fallback', async () => {
+    // Faces asked for once the page has loaded (the dashboard's come before) are held.
+    let loaded = false;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    session = await openApp({
+      firstLaunch: true,
+      beforeLoad: async (context) => {
+        context.on('page', (page) => page.once('load', () => (loaded = true)));
+        await context.route('**/*.woff2', async (route) => {
+          if (loaded) await released;
+          await route.continue();
+        });
+        // Whether the dialog's faces were there when it opened.
+        await context.addInitScript(() => {
+          if (window.top !== window || !location.protocol.startsWith('http')) return;
+          new MutationObserver((changes) => {
+            const dialog = changes.map((c) => c.target).find((t) => t instanceof HTMLDialogElement);
+            if (!dialog?.open || window.facesAtOpen) return;
+            window.facesAtOpen = ['title', 'body', 'button'].map((part) => {
+              const font = dialog.style.getPropertyValue(`--dialog-${part}-font`);
+              return { font, drawn: document.fonts.check(font) };
+            });
+          }).observe(document, { attributes: true, attributeFilter: ['open'], subtree: true });
+        });
+      },
+    });
+    const { page } = session;
+    // The notice is on its way: its faces come only now.
+    await page.locator('dialog.consent-notice').waitFor({ state: 'attached' });
+    release();
+    await notice(page).waitFor();
+    const faces = (await page.evaluate(() => window.facesAtOpen)) ?? [];
+    expect(faces.length).toBe(3);
+    expect(faces.filter((f) => !f.drawn)).toEqual([]);
   });
 });
 

@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, appUrl, launchOwnBrowser, openApp, PHONE, useBrowser } from './support';
+import {
+  type AppSession,
+  afterFrames,
+  appUrl,
+  heldRequests,
+  launchOwnBrowser,
+  openApp,
+  PHONE,
+  useBrowser,
+} from './support';
 
 useBrowser();
 
@@ -172,5 +181,44 @@ describe('font faces', () => {
     expect(preload).toHaveLength(1);
     expect(preload[0]).toMatch(/\/lato-latin-700-normal-[\w-]+\.woff2$/);
     expect(fontFiles).toContain(preload[0]);
+  });
+});
+
+declare global {
+  interface Window {
+    pictureAtFirstFrame?: Promise<boolean>;
+  }
+}
+
+describe('the drawer header picture', () => {
+  it('is there in the first frame the drawer is shown in, when it comes late', async () => {
+    const file = 'downloaded_assets/file_1626969583465.jpg';
+    const picture = heldRequests(`**/${file}`);
+    session = await openApp({ beforeLoad: picture.route });
+    const { page } = session;
+    // At the first frame with the panel on screen: whether its picture had arrived.
+    await page.evaluate((path) => {
+      window.pictureAtFirstFrame = new Promise((resolve) => {
+        const look = () => {
+          const paper = document.querySelector('.MuiDrawer-paper');
+          const shown =
+            paper &&
+            getComputedStyle(paper).visibility !== 'hidden' &&
+            paper.getBoundingClientRect().right > 0;
+          if (!shown) return requestAnimationFrame(look);
+          const url = new URL(path, document.baseURI).href;
+          resolve(performance.getEntriesByName(url).length > 0);
+        };
+        look();
+      });
+    }, file);
+    await page
+      .locator('.route[data-current="true"]')
+      .getByRole('button', { name: 'Open navigation menu' })
+      .tap();
+    // The opening has been asked for and drawn before the picture comes.
+    await afterFrames(page);
+    picture.release();
+    expect(await page.evaluate(() => window.pictureAtFirstFrame)).toBe(true);
   });
 });

@@ -54,10 +54,14 @@ function Slot({ page, covered }: { readonly page: PageDescriptor; readonly cover
   }, [banner, onTop, covered]);
 
   if (!banner) return <div className="banner-slot" data-slot="banner" style={{ height: 0 }} />;
+  // Out of the accessibility tree: on the phones the banner is the ad SDK's own view over
+  // this box, which the system reads by itself; here the box holds only its place, or the
+  // test network's creative.
   return (
     <div
       className="banner-slot"
       data-slot="banner"
+      aria-hidden
       style={{
         flex: 'none',
         paddingLeft: 'env(safe-area-inset-left)',

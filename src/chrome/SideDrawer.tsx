@@ -20,7 +20,9 @@ import { cssTextStyle } from '../theme/textStyle';
 import { useConfig } from '../ui/configContext';
 import { openPageFromDrawer } from '../ui/pageOpenPipeline';
 import { ThemeScope } from '../ui/ThemeScope';
+import { DRAWER_ROW_CLASS, moveFocusBetweenRows, useFirstRowFocus } from './drawerFocus';
 import type { DrawerState } from './drawerState';
+import { useHeaderPictureReady } from './headerPicture';
 import { useRouteFrame } from './routeFrame';
 
 const DRAWER_WIDTH = 'min(304px, 85vw)';
@@ -122,7 +124,13 @@ function DividerRow({
   );
 }
 
-const rowSx = { minHeight: ROW_MIN_HEIGHT, px: 2 } as const;
+// The toolkit marks a keyboard focus with a tint alone, too faint to find: a ring as the
+// app bar's buttons have.
+const rowSx = {
+  minHeight: ROW_MIN_HEIGHT,
+  px: 2,
+  '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '-2px' },
+} as const;
 
 function DrawerRow({
   title,
@@ -137,7 +145,7 @@ function DrawerRow({
 }) {
   return (
     <ListItem disablePadding>
-      <ListItemButton sx={rowSx} onClick={onClick}>
+      <ListItemButton sx={rowSx} className={DRAWER_ROW_CLASS} onClick={onClick}>
         {leading}
         <span style={textStyle}>{title}</span>
       </ListItemButton>
@@ -154,12 +162,15 @@ function DrawerMenu({
   drawer,
   theme,
   titleId,
+  open,
 }: {
   drawer: DrawerConfig;
   theme: DrawerTheme;
   titleId: string;
+  open: boolean;
 }) {
   const navigator = useNavigator();
+  const rows = useFirstRowFocus<HTMLElement>(open);
   const scheme = theme.colorScheme;
   const rowText = cssTextStyle({
     fontStyle: 'normal',
@@ -176,9 +187,11 @@ function DrawerMenu({
 
   return (
     <Box
+      ref={rows}
       component="nav"
       aria-label={MENU_NAME}
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      onKeyDown={moveFocusBetweenRows}
     >
       <DrawerHeader drawer={drawer} theme={theme} titleId={titleId} />
       <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -245,7 +258,9 @@ export function SideDrawer({
   // over the page does not draw it again.
   const enforceFocus = (useOptionalRoute()?.isCurrent ?? true) && state.open;
   const titleId = useId();
-  const { open, openDrawer, closeDrawer } = state;
+  const { openDrawer, closeDrawer } = state;
+  // Asked to open, it slides in once its header's picture is here.
+  const open = useHeaderPictureReady(assetUrl(drawer.headerImage), state.open) && state.open;
 
   const [frame, markFrame] = useRouteFrame();
   const panel = useMemo(
@@ -288,7 +303,7 @@ export function SideDrawer({
             }}
           >
             <InTransition>
-              <DrawerMenu drawer={drawer} theme={drawerTheme} titleId={titleId} />
+              <DrawerMenu drawer={drawer} theme={drawerTheme} titleId={titleId} open={open} />
             </InTransition>
           </SwipeableDrawer>
         </ThemeScope>

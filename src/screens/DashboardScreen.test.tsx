@@ -306,9 +306,12 @@ describe('tile building', () => {
   it('builds tiles as their slots come near the view and keeps them', () => {
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     renderDashboard(dashboardWith());
-    const slots = within(tileList()).getAllByRole('listitem');
+    const slots = within(tileList()).getAllByRole('listitem', { hidden: true });
     expect(slots).toHaveLength(titles.length);
     expect(within(tileList()).queryAllByRole('button')).toHaveLength(0);
+    // A slot without its tile is out of the accessibility tree.
+    const named = () => within(tileList()).queryAllByRole('listitem').length;
+    expect(named()).toBe(0);
 
     const observer = FakeIntersectionObserver.last as FakeIntersectionObserver;
     expect(observer.options.root).toBe(document.querySelector('[data-scroll-key="dashboard"]'));
@@ -320,6 +323,7 @@ describe('tile building', () => {
         .queryAllByRole('button')
         .map((b) => b.getAttribute('aria-label'));
     expect(built()).toEqual(titles.slice(0, 2));
+    expect(named()).toBe(2);
     expect(observer.observed.has(slots[0] as Element)).toBe(false);
 
     observer.report(slots.slice(0, 2), false);

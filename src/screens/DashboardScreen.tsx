@@ -10,9 +10,9 @@ export function DashboardScreen({ page }: { readonly page: DashboardDescriptor }
   return (
     <PageFrame page={page} className="dashboard">
       {(theme, drawer) => (
-        <main data-screen="dashboard" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div data-screen="dashboard" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <DashboardBody descriptor={page} theme={theme} drawer={drawer} />
-        </main>
+        </div>
       )}
     </PageFrame>
   );

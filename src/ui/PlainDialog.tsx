@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef } fr
 import type { AppTheme } from '../theme/appTheme';
 import { toCss, withOpacity } from '../theme/colour';
 import { cssFont } from '../theme/textStyle';
+import { facesReady } from './facesReady';
 import { textColours, useScreenTheme } from './screenTheme';
 import './dialog.css';
 
@@ -21,6 +22,9 @@ interface Props {
   /** Whether the text describes the dialog to assistive technology (a short message). */
   readonly described?: boolean;
 }
+
+/** The custom properties of `dialogLook` that name the dialog's fonts. */
+const DIALOG_FONTS = ['--dialog-title-font', '--dialog-body-font', '--dialog-button-font'];
 
 /** The dialog's look as custom properties for dialog.css, all from the screen's theme. */
 export function dialogLook(theme: AppTheme): CSSProperties {
@@ -75,11 +79,21 @@ export function PlainDialog({
   useLayoutEffect(() => {
     const el = dialog.current;
     if (!el || el.open) return;
-    // A browser without modal dialogs still shows it, open in the page.
-    if (typeof el.showModal === 'function') el.showModal();
-    else el.setAttribute('open', '');
-    el.focus();
+    let closed = false;
+    const show = () => {
+      if (closed) return;
+      // A browser without modal dialogs still shows it, open in the page.
+      if (typeof el.showModal === 'function') el.showModal();
+      else el.setAttribute('open', '');
+      el.focus();
+    };
+    // Shown in its own faces from the first frame: drawn first in the fallback, the
+    // text would move when they came.
+    const waiting = facesReady(DIALOG_FONTS.map((name) => el.style.getPropertyValue(name)));
+    if (waiting) void waiting.then(show);
+    else show();
     return () => {
+      closed = true;
       if (typeof el.close === 'function') el.close();
       else el.removeAttribute('open');
     };

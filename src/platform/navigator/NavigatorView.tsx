@@ -16,6 +16,7 @@ import {
   RouteRecordContext,
 } from './context';
 import type { Navigator, RouteRecord } from './navigator';
+import { dropStaleTaps } from './staleTaps';
 
 /** Why a route's screen is not shown, and how to build it again. */
 export interface RouteFailure {
@@ -43,6 +44,8 @@ export function NavigatorView({ navigator, fallback }: Props) {
   // page would come later.
   const records = useSyncExternalStore(subscribe, current, current);
   const lastPage = findLastIndex(records, (r) => !r.isDialog);
+  // A tap belongs to the screen it was aimed at, not to the one its twin put there.
+  useEffect(() => dropStaleTaps(), []);
   return (
     <NavigatorContext.Provider value={navigator}>
       {records.map((record, i) => (

@@ -65,9 +65,17 @@ export function DashboardBody({ descriptor, theme, drawer }: Props) {
         iconTheme={icons.icons}
         actionsIconTheme={icons.actions}
       />
-      <DashboardResultsPanelSlot>
-        <TileGrid key={gridKeyOf(tiles)} columns={descriptor.columns} tiles={tiles} theme={theme} />
-      </DashboardResultsPanelSlot>
+      {/* The header is the screen's banner, beside its main content as on every page. */}
+      <main>
+        <DashboardResultsPanelSlot>
+          <TileGrid
+            key={gridKeyOf(tiles)}
+            columns={descriptor.columns}
+            tiles={tiles}
+            theme={theme}
+          />
+        </DashboardResultsPanelSlot>
+      </main>
     </div>
   );
 }

@@ -152,6 +152,7 @@ export function TileGrid({ columns, tiles, theme }: Props) {
       {initial.tiles.map((tile, i) => {
         const place = layout.placements[i];
         if (!place) return null;
+        const shown = built.has(i) || near.has(i);
         return (
           <li
             key={tile.key}
@@ -160,6 +161,9 @@ export function TileGrid({ columns, tiles, theme }: Props) {
             }}
             className="tile-slot"
             {...{ [TILE_INDEX_ATTRIBUTE]: i }}
+            // A slot whose tile is not built yet is nothing to a screen reader: the list
+            // holds the tiles it can name.
+            aria-hidden={!shown || undefined}
             style={{
               position: 'absolute',
               top: `${(place.top / layout.extent) * 100}%`,
@@ -169,7 +173,7 @@ export function TileGrid({ columns, tiles, theme }: Props) {
               contain: 'layout',
             }}
           >
-            {(built.has(i) || near.has(i)) && (
+            {shown && (
               <TileCard
                 tile={tile}
                 theme={theme}
