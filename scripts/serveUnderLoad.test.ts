@@ -129,13 +129,11 @@ describe('clients that stop reading', () => {
       Array.from({ length: 20 }, () => stalledClient(server.url, '/book/huge.bin')),
     );
     expect(clients.every((c) => c.head.startsWith('HTTP/1.1 200'))).toBe(true);
-    const closed = clients.map((c) => c.closed.then(() => true));
-    const allClosed = await Promise.race([
-      Promise.all(closed).then(() => true),
-      sleep(5_000).then(() => false),
-    ]);
-    expect(allClosed).toBe(true);
-    expect(await eventually(() => openFiles() <= before + 2)).toBe(true);
+    // Each holds a socket at either end and the server's file; the client's own socket
+    // stays, as one that reads nothing never learns that the server let go.
+    const serverLetGo = await eventually(() => openFiles() <= before + clients.length + 2);
+    for (const c of clients) c.socket.destroy();
+    expect(serverLetGo).toBe(true);
   }, 20_000);
 
   it('keep their connection while they read, however slowly', async () => {
