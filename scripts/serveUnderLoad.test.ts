@@ -30,7 +30,7 @@ async function eventually(done: () => boolean, ms = 5_000) {
 // Larger than what the socket buffers of a client that stops reading take in.
 const HUGE = Buffer.alloc(16 * 1024 * 1024, 'h');
 // Two editions that differ from the first byte and in length, as a deploy would leave them.
-const EDITIONS = [
+const EDITIONS: [string, string] = [
   `<p>${'first edition of the chapter. '.repeat(400)}</p>`,
   `<p>${'SECOND, longer edition of this chapter. '.repeat(500)}</p>`,
 ];
@@ -185,7 +185,7 @@ function deployForever(editions: string, book: string) {
   };
 }
 
-const KINDS = [
+const KINDS: Record<string, string>[] = [
   { 'accept-encoding': 'br' },
   { 'accept-encoding': 'gzip' },
   {},
@@ -271,7 +271,7 @@ describe('files replaced while they are served', () => {
       });
     try {
       for (let round = 0; round < 20; round += 1) {
-        await Promise.all(Array.from({ length: 50 }, (_, i) => ask(KINDS[i % KINDS.length])));
+        await Promise.all(Array.from({ length: 50 }, (_, i) => ask(KINDS[i % KINDS.length] ?? {})));
       }
     } finally {
       await stopDeploying();
