@@ -111,7 +111,7 @@ const REFUSED = Symbol('refused');
  * Starts a server for the build folder `root`. The policy is the one the folder's
  * index.html carries (so the header and the <meta> never differ), or the app's
  * policy without settings when it has none. An answer the client takes nothing of for
- * `stallTimeout` ms ends with its connection.
+ * `stallTimeout` ms (see handle()) ends with its connection, which closes its file.
  */
 export async function startServer({
   root,
@@ -188,7 +188,9 @@ export async function startServer({
   };
 
   const handle = (req, res) => {
-    // Counts from each answer's start: between requests Node keeps its own idle limit.
+    // Set for each answer, since between requests Node keeps its own idle limit. Node
+    // counts a write still under way as progress once, so an answer nothing is taken of
+    // ends between `stallTimeout` and twice that after its last write.
     req.socket.setTimeout(stallTimeout);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       fail(res, 405, { allow: 'GET, HEAD' });
