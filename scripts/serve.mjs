@@ -9,6 +9,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { finished } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { headerPolicy, metaPolicy, policyOfPage } from './contentPolicy.mjs';
+import { TYPES } from './contentTypes.mjs';
 import {
   chooseEncoding,
   isHashedAsset,
@@ -25,28 +26,6 @@ export {
   parseRange,
   requestPath,
 } from './serveRequest.mjs';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
 
 /** Encodings the build writes beside a file, in the order we prefer them. */
 const ENCODINGS = [
@@ -182,7 +161,7 @@ export async function startServer({
       );
       const copy = copies.find((c) => c.encoding === encoding);
       const opened = openFile(copy?.real ?? real);
-      if (opened || !copy) return opened && { ...opened, encoding, vary };
+      if (opened || !copy) return opened && { ...opened, file: copy?.real ?? real, encoding, vary };
       copies = copies.filter((c) => c !== copy); // removed since it was seen
     }
   };
@@ -214,7 +193,7 @@ export async function startServer({
       fail(res, 404);
       return;
     }
-    const { fd, info, encoding, vary } = body;
+    const { fd, file, info, encoding, vary } = body;
     const etag = etagOf(info, encoding);
     const lastModified = new Date(info.mtimeMs).toUTCString();
     const headers = {
@@ -228,16 +207,16 @@ export async function startServer({
       ...(encoding ? { 'content-encoding': encoding } : {}),
     };
 
-    const size = info.size;
-    const range = rangeStillValid(req, etag, lastModified)
-      ? parseRange(rangeHeader, size)
-      : undefined;
     if (notModified(req, etag, info.mtimeMs)) {
       closeSync(fd);
       const { 'content-type': _, ...described } = headers;
       res.writeHead(304, described).end();
       return;
     }
+    const size = info.size;
+    const range = rangeStillValid(req, etag, lastModified)
+      ? parseRange(rangeHeader, size)
+      : undefined;
     if (range === 'unsatisfiable') {
       closeSync(fd);
       fail(res, 416, { 'content-range': `bytes */${size}`, 'accept-ranges': 'bytes' });
@@ -263,7 +242,7 @@ export async function startServer({
     // requests a second. The end holds the answer to the length it announced should the
     // file grow meanwhile; a file that shrank cannot give it, and the client can only
     // tell from the connection ending before the length it was promised.
-    const stream = createReadStream(path, { fd, start, end });
+    const stream = createReadStream(file, { fd, start, end });
     stream.on('error', () => res.destroy());
     stream.on('end', () => (stream.bytesRead === length ? res.end() : res.destroy()));
     finished(res, () => stream.destroy());
