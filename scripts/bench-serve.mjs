@@ -6,8 +6,8 @@
 // Both send the file unencoded (the clients accept no encoding), though ours still looks
 // for its .br and .gz copies. It prints and asserts nothing: numbers vary between machines.
 //
-// Run `node scripts/bench-serve.mjs`; name other copies of serve.mjs after it (each with
-// contentPolicy.mjs beside it), e.g. an older one, to measure them in the same rounds.
+// Run `node scripts/bench-serve.mjs`; name other copies of serve.mjs after it (each with the
+// modules it imports beside it), e.g. an older one, to measure them in the same rounds.
 import { fork } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';

@@ -2,35 +2,30 @@
 // would: validators and 304s, the precompressed files the build made, byte ranges,
 // GET and HEAD only, and the app's security headers. Used by `npm start` and the
 // end-to-end tests. Missing files answer 404, as the app's web view expects.
-import { createReadStream, statSync } from 'node:fs';
+import { closeSync, createReadStream, fstatSync, openSync, realpathSync, statSync } from 'node:fs';
 import { readFile, realpath } from 'node:fs/promises';
 import { createServer, STATUS_CODES } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { finished } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { headerPolicy, metaPolicy, policyOfPage } from './contentPolicy.mjs';
+import { TYPES } from './contentTypes.mjs';
+import {
+  chooseEncoding,
+  isHashedAsset,
+  notModified,
+  parseRange,
+  rangeStillValid,
+  requestPath,
+} from './serveRequest.mjs';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
+export {
+  chooseEncoding,
+  httpDate,
+  isHashedAsset,
+  parseRange,
+  requestPath,
+} from './serveRequest.mjs';
 
 /** Encodings the build writes beside a file, in the order we prefer them. */
 const ENCODINGS = [
@@ -41,170 +36,44 @@ const ENCODINGS = [
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
-/** Files the bundler named by their content: `assets/name-HASH.ext`, never HTML. */
-export function isHashedAsset(path) {
-  return (
-    path.startsWith('/assets/') &&
-    !path.endsWith('.html') &&
-    /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path)
-  );
-}
-
-/**
- * The decoded path of a request target, or undefined when it is not one we serve:
- * not absolute, badly encoded, or naming a parent folder, a dot file or a back slash
- * in any encoding (each segment is checked after decoding).
- */
-export function requestPath(target) {
-  if (typeof target !== 'string' || !target.startsWith('/')) return undefined;
-  const raw = target.split(/[?#]/, 1)[0];
-  let decoded;
-  try {
-    decoded = decodeURIComponent(raw);
-  } catch {
-    return undefined;
-  }
-  if (/[\0\\]/.test(decoded)) return undefined;
-  const segments = decoded.split('/');
-  if (segments.some((s) => s.startsWith('.'))) return undefined;
-  return decoded.endsWith('/') ? `${decoded}index.html` : decoded;
-}
-
-/**
- * One range of `bytes=…` over a file of `size` bytes: `{ start, end }` (inclusive),
- * 'unsatisfiable', or undefined to answer with the whole file (no range, another
- * unit, several ranges, or a header we cannot read: all allowed to be ignored).
- */
-export function parseRange(header, size) {
-  if (header === undefined) return undefined;
-  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
-  if (!m || (m[1] === '' && m[2] === '')) return undefined;
-  if (m[1] === '') {
-    const suffix = Number(m[2]);
-    if (suffix === 0 || size === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(m[1]);
-  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  if (m[2] !== '' && Number(m[2]) < start) return undefined;
-  if (start >= size) return 'unsatisfiable';
-  return { start, end };
-}
-
-/**
- * The encoding to send, given the variants on disk and the client's Accept-Encoding:
- * the one the client gives the highest q-value, our order breaking ties. q=0 refuses,
- * and `*` stands for the encodings the header does not name.
- */
-export function chooseEncoding(acceptEncoding, available) {
-  if (!acceptEncoding) return undefined;
-  const accepted = new Map();
-  for (const part of acceptEncoding.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
-    accepted.set(name.trim(), q ? Number(q[1]) : 1);
-  }
-  let chosen;
-  let best = 0;
-  for (const [encoding] of ENCODINGS) {
-    if (!available.includes(encoding)) continue;
-    const q = accepted.get(encoding) ?? accepted.get('*') ?? 0;
-    // Strictly more: on a tie the encoding we prefer, met first, stays.
-    if (q > best) {
-      chosen = encoding;
-      best = q;
-    }
-  }
-  return chosen;
-}
-
-const MONTH = '(?<month>Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)';
-const TIME = '(?<hour>\\d{2}):(?<minute>\\d{2}):(?<second>\\d{2})';
-const DAY_NAME = '(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun)';
-/** The three forms of an HTTP date: IMF-fixdate, then the obsolete RFC 850 and asctime. */
-const HTTP_DATES = [
-  new RegExp(`^${DAY_NAME}, (?<day>\\d{2}) ${MONTH} (?<year>\\d{4}) ${TIME} GMT$`),
-  new RegExp(
-    `^(?:Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, (?<day>\\d{2})-${MONTH}-(?<year>\\d{2}) ${TIME} GMT$`,
-  ),
-  new RegExp(`^${DAY_NAME} ${MONTH} (?<day>\\d{2}| \\d) ${TIME} (?<year>\\d{4})$`),
-];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/**
- * The time (ms) an HTTP date names, or undefined for anything else: `Date.parse` would
- * also take a bare year, a date without its time or one in another zone.
- */
-export function httpDate(text) {
-  const match = HTTP_DATES.map((form) => form.exec(text)).find(Boolean);
-  if (!match) return undefined;
-  const { day, month, year, hour, minute, second } = match.groups;
-  let fullYear = Number(year);
-  if (year.length === 2) {
-    // Two digits mean the year within fifty years of this one.
-    const now = new Date().getUTCFullYear();
-    fullYear += now - (now % 100);
-    if (fullYear > now + 50) fullYear -= 100;
-    else if (fullYear <= now - 50) fullYear += 100;
-  }
-  // setUTCFullYear, unlike Date.UTC, leaves years below 100 as they are.
-  const midnight = new Date(0).setUTCFullYear(fullYear, MONTHS.indexOf(month), Number(day));
-  if (new Date(midnight).getUTCDate() !== Number(day)) return undefined; // 31 Feb
-  if (Number(hour) > 23 || Number(minute) > 59 || Number(second) > 60) return undefined;
-  return midnight + ((Number(hour) * 60 + Number(minute)) * 60 + Number(second)) * 1000;
-}
+/** How long an answer may go without the client taking any of it, by default. */
+const STALL_TIMEOUT = 30_000;
 
 function etagOf(info, encoding) {
   const tag = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
   return `"${encoding ? `${tag}-${encoding}` : tag}"`;
 }
 
-/** Weak comparison, as If-None-Match asks for. */
-function matchesAny(header, etag) {
-  if (header.trim() === '*') return true;
-  const bare = (t) => t.trim().replace(/^W\//, '');
-  return header.split(',').some((t) => bare(t) === bare(etag));
-}
-
-function notModified(req, etag, mtimeMs) {
-  const inm = req.headers['if-none-match'];
-  if (inm !== undefined) return matchesAny(inm, etag);
-  const ims = httpDate(req.headers['if-modified-since'] ?? '');
-  return ims !== undefined && Math.floor(mtimeMs / 1000) * 1000 <= ims;
-}
-
-/** If-Range holds a strong validator the range is only good for. */
-function rangeStillValid(req, etag, lastModified) {
-  const ifRange = req.headers['if-range'];
-  if (ifRange === undefined) return true;
-  if (ifRange.trim().startsWith('"')) return ifRange.trim() === etag;
-  return ifRange.trim() === lastModified;
-}
-
 /**
- * The stat of the file at `path` (through links), or undefined when there is no file.
- * Synchronous on purpose: in a local build folder a stat takes microseconds, while a
- * trip through libuv's thread pool, which the file reads also wait on, costs ten times
- * as much, and a missing copy would cost an error object besides.
+ * Whether a file is at `path` (through links). Synchronous on purpose, like the other
+ * looks at the disk here: in a local build folder they take microseconds, while a trip
+ * through libuv's thread pool, which the file reads also wait on, costs ten times as
+ * much; and asking without throwing spares a missing copy an error object.
  */
-function fileInfo(path) {
+function isFile(path) {
   try {
-    const info = statSync(path, { throwIfNoEntry: false });
-    return info?.isFile() ? info : undefined;
+    return statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
   } catch {
-    return undefined; // Not a folder on the way, no access, a loop of links.
+    return false; // Not a folder on the way, no access, a loop of links.
   }
 }
 
-/** Both stats are of the same file, unchanged: same device and inode, size and time. */
-function unchanged(before, now) {
-  if (before === undefined || now === undefined) return before === now;
-  return (
-    before.mtimeMs === now.mtimeMs &&
-    before.size === now.size &&
-    before.ino === now.ino &&
-    before.dev === now.dev
-  );
+/**
+ * The file at `path` opened, with the stat of what was opened, or undefined. What an
+ * answer says about a file comes from this stat and its body from this descriptor, so
+ * a file replaced meanwhile cannot give one the headers of another.
+ */
+function openFile(path) {
+  let fd;
+  try {
+    fd = openSync(path, 'r');
+    const info = fstatSync(fd);
+    if (info.isFile()) return { fd, info };
+  } catch {
+    // Gone since it was looked for, or not ours to read: as if it were not there.
+  }
+  if (fd !== undefined) closeSync(fd);
+  return undefined;
 }
 
 /** Node's own rejections of a request it cannot read, by the code of its error. */
@@ -214,12 +83,21 @@ const REJECTIONS = {
   ERR_HTTP_REQUEST_TIMEOUT: 408,
 };
 
+/** Marks a connection whose unreadable request has had, or will have, its answer. */
+const REFUSED = Symbol('refused');
+
 /**
  * Starts a server for the build folder `root`. The policy is the one the folder's
  * index.html carries (so the header and the <meta> never differ), or the app's
- * policy without settings when it has none.
+ * policy without settings when it has none. An answer the client takes nothing of for
+ * `stallTimeout` ms (see handle()) ends with its connection, which closes its file.
  */
-export async function startServer({ root, port = 0, host = '127.0.0.1' }) {
+export async function startServer({
+  root,
+  port = 0,
+  host = '127.0.0.1',
+  stallTimeout = STALL_TIMEOUT,
+}) {
   const base = await realpath(resolve(root));
   const page = await readFile(join(base, 'index.html'), 'utf8').catch(() => '');
   const security = {
@@ -235,7 +113,7 @@ export async function startServer({ root, port = 0, host = '127.0.0.1' }) {
   });
 
   const fail = (res, status, extra = {}) => {
-    const body = `${status === 404 ? 'Not found' : status === 405 ? 'Method not allowed' : 'Bad request'}\n`;
+    const body = `${STATUS_CODES[status]}\n`;
     res.writeHead(status, { ...plainText(body), ...extra });
     res.end(res.req.method === 'HEAD' ? undefined : body);
   };
@@ -252,84 +130,54 @@ export async function startServer({ root, port = 0, host = '127.0.0.1' }) {
     );
   }
 
-  const inside = async (path) =>
-    (await realpath(path).catch(() => undefined))?.startsWith(base + sep) ?? false;
-
-  /**
-   * What the disk says about each file asked for, kept so that a request costs a stat of
-   * the file and of each possible copy, not also their realpaths and headers. The stats
-   * are taken anew on every request and any difference (a file or copy rewritten, removed
-   * or added) makes the entry again, so an answer never rests on an older look.
-   */
-  const entries = new Map();
-
-  const entryOf = async (path) => {
-    const file = join(base, path);
-    const info = fileInfo(file);
-    if (!info) {
-      entries.delete(path);
+  /** The real path of `path` when it is inside the folder (links followed), else undefined. */
+  const inside = (path) => {
+    try {
+      const real = realpathSync.native(path);
+      return real.startsWith(base + sep) ? real : undefined;
+    } catch {
       return undefined;
     }
-    const copies = ENCODINGS.map(([, suffix]) => fileInfo(file + suffix));
-    const kept = entries.get(path);
-    if (
-      kept &&
-      unchanged(kept.info, info) &&
-      copies.every((c, i) => unchanged(kept.copies[i], c))
-    ) {
-      return kept;
-    }
-    const entry = await makeEntry(path, file, info, copies);
-    entries.set(path, entry);
-    return entry;
   };
 
-  const makeEntry = async (path, file, info, copies) => {
-    // Also refuses a link that leads out of the folder, the copies' links too.
-    if (!(await inside(file))) return { info, copies, found: false };
-    const variants = [];
-    for (const [i, [encoding, suffix]] of ENCODINGS.entries()) {
-      if (copies[i] && (await inside(file + suffix))) {
-        variants.push({ encoding, path: file + suffix, info: copies[i] });
-      }
+  /**
+   * The body to send for `file`: the copy in the encoding the client prefers among those
+   * on disk, else the file itself, opened. Also refuses links that lead out of the folder,
+   * the copies' links too.
+   */
+  const openBody = (file, accept) => {
+    const real = isFile(file) ? inside(file) : undefined;
+    if (real === undefined) return undefined;
+    let copies = [];
+    for (const [encoding, suffix] of ENCODINGS) {
+      const copy = isFile(file + suffix) ? inside(file + suffix) : undefined;
+      if (copy !== undefined) copies.push({ encoding, real: copy });
     }
-    const lastModified = new Date(info.mtimeMs).toUTCString();
-    const common = {
-      ...security,
-      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': isHashedAsset(path) ? IMMUTABLE : REVALIDATE,
-      'last-modified': lastModified,
-      'accept-ranges': 'bytes',
-      ...(variants.length > 0 ? { vary: 'Accept-Encoding' } : {}),
-    };
-    // Each body's headers are made once, and frozen since every answer shares them.
-    const bodyOf = ({ encoding, path: bodyPath, info: bodyInfo }) => {
-      const etag = etagOf(bodyInfo, encoding);
-      const headers = { ...common, etag, ...(encoding ? { 'content-encoding': encoding } : {}) };
-      const { 'content-type': _, ...notModified } = headers;
-      return {
-        path: bodyPath,
-        size: bodyInfo.size,
-        etag,
-        headers: Object.freeze(headers),
-        whole: Object.freeze({ ...headers, 'content-length': bodyInfo.size }),
-        notModified: Object.freeze(notModified),
-      };
-    };
-    return {
-      info,
-      copies,
-      found: true,
-      lastModified,
-      plain: bodyOf({ path: file, info }),
-      encoded: new Map(variants.map((v) => [v.encoding, bodyOf(v)])),
-      encodings: variants.map((v) => v.encoding),
-    };
+    const vary = copies.length > 0;
+    for (;;) {
+      const encoding = chooseEncoding(
+        accept,
+        copies.map((c) => c.encoding),
+      );
+      const copy = copies.find((c) => c.encoding === encoding);
+      const opened = openFile(copy?.real ?? real);
+      if (opened || !copy) return opened && { ...opened, file: copy?.real ?? real, encoding, vary };
+      copies = copies.filter((c) => c !== copy); // removed since it was seen
+    }
   };
 
-  const handle = async (req, res) => {
+  const handle = (req, res) => {
+    // Set for each answer, since between requests Node keeps its own idle limit. Node
+    // counts a write still under way as progress once, so an answer nothing is taken of
+    // ends between `stallTimeout` and twice that after its last write.
+    req.socket.setTimeout(stallTimeout);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       fail(res, 405, { allow: 'GET, HEAD' });
+      return;
+    }
+    // Node would answer this itself, without our headers; we ask it not to.
+    if (req.httpVersion === '1.1' && req.headers.host === undefined) {
+      fail(res, 400, { connection: 'close' });
       return;
     }
     const path = requestPath(req.url);
@@ -337,43 +185,53 @@ export async function startServer({ root, port = 0, host = '127.0.0.1' }) {
       fail(res, 400);
       return;
     }
-    const entry = await entryOf(path);
-    if (!entry?.found) {
+    const rangeHeader = req.headers.range;
+    // Ranges count in bytes of the file itself, so a range request gets it unencoded.
+    const accept = rangeHeader === undefined ? req.headers['accept-encoding'] : undefined;
+    const body = openBody(join(base, path), accept);
+    if (!body) {
       fail(res, 404);
       return;
     }
+    const { fd, file, info, encoding, vary } = body;
+    const etag = etagOf(info, encoding);
+    const lastModified = new Date(info.mtimeMs).toUTCString();
+    const headers = {
+      ...security,
+      'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': isHashedAsset(path) ? IMMUTABLE : REVALIDATE,
+      'last-modified': lastModified,
+      'accept-ranges': 'bytes',
+      etag,
+      ...(vary ? { vary: 'Accept-Encoding' } : {}),
+      ...(encoding ? { 'content-encoding': encoding } : {}),
+    };
 
-    const rangeHeader = req.headers.range;
-    // Ranges count in bytes of the file itself, so a range request gets it unencoded.
-    const encoding =
-      rangeHeader === undefined
-        ? chooseEncoding(req.headers['accept-encoding'], entry.encodings)
-        : undefined;
-    const body = entry.encoded.get(encoding) ?? entry.plain;
-
-    if (notModified(req, body.etag, entry.info.mtimeMs)) {
-      res.writeHead(304, body.notModified).end();
+    if (notModified(req, etag, info.mtimeMs)) {
+      closeSync(fd);
+      const { 'content-type': _, ...described } = headers;
+      res.writeHead(304, described).end();
       return;
     }
-
-    const size = body.size;
-    const range = rangeStillValid(req, body.etag, entry.lastModified)
+    const size = info.size;
+    const range = rangeStillValid(req, etag, lastModified)
       ? parseRange(rangeHeader, size)
       : undefined;
     if (range === 'unsatisfiable') {
+      closeSync(fd);
       fail(res, 416, { 'content-range': `bytes */${size}`, 'accept-ranges': 'bytes' });
       return;
     }
+    const { start, end } = range ?? { start: 0, end: size - 1 };
+    const length = end - start + 1;
     if (range) {
-      res.writeHead(206, {
-        ...body.headers,
-        'content-range': `bytes ${range.start}-${range.end}/${size}`,
-        'content-length': range.end - range.start + 1,
-      });
+      headers['content-range'] = `bytes ${start}-${end}/${size}`;
+      res.writeHead(206, { ...headers, 'content-length': length });
     } else {
-      res.writeHead(200, body.whole);
+      res.writeHead(200, { ...headers, 'content-length': size });
     }
     if (req.method === 'HEAD' || size === 0) {
+      closeSync(fd);
       res.end();
       return;
     }
@@ -381,27 +239,40 @@ export async function startServer({ root, port = 0, host = '127.0.0.1' }) {
     // answer is done with, sent or not (finished() also calls back if it already is).
     // Not pipeline(), which does the same but also makes and aborts an AbortController
     // for every request: scripts/bench-serve.mjs then counts a third to a half fewer
-    // requests a second. The end, even of a whole file, holds the answer to the length
-    // it announced should the file grow meanwhile, and spares a read that finds nothing.
-    const stream = createReadStream(body.path, range ?? { start: 0, end: size - 1 });
+    // requests a second. The end holds the answer to the length it announced should the
+    // file grow meanwhile; a file that shrank cannot give it, and the client can only
+    // tell from the connection ending before the length it was promised.
+    const stream = createReadStream(file, { fd, start, end });
     stream.on('error', () => res.destroy());
+    stream.on('end', () => (stream.bytesRead === length ? res.end() : res.destroy()));
     finished(res, () => stream.destroy());
-    stream.pipe(res);
+    stream.pipe(res, { end: false });
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch(() => {
+  const server = createServer({ requireHostHeader: false }, (req, res) => {
+    try {
+      handle(req, res);
+    } catch {
       if (!res.headersSent) fail(res, 400);
       else res.destroy();
-    });
+    }
   });
   server.on('clientError', (error, socket) => {
-    // A client gone needs no answer; nor may one go out in the middle of another answer
-    // on the same connection (which is why Node checks the socket's current response).
-    if (error.code !== 'ECONNRESET' && socket.writable && !socket._httpMessage?.headersSent) {
-      socket.write(rejections.get(REJECTIONS[error.code] ?? 400));
-    }
-    socket.destroy();
+    // Node calls again for each later packet of a connection it has given up on.
+    if (socket[REFUSED]) return;
+    socket[REFUSED] = true;
+    const rejection = rejections.get(REJECTIONS[error.code] ?? 400);
+    // The requests read before this one get their answers first, each in turn (Node
+    // moves the connection on to the next one as each is sent), then the refusal.
+    const refuse = () => {
+      const pending = socket._httpMessage;
+      if (pending && socket.writable) finished(pending, refuse);
+      else if (socket.writable) socket.end(rejection);
+      else socket.destroy();
+    };
+    // A client gone needs no answer.
+    if (error.code === 'ECONNRESET') socket.destroy();
+    else refuse();
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
@@ -427,7 +298,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.log(`Port ${wanted} is busy; using a free one.`);
     return startServer({ root, port: 0 });
   });
-  console.log(`Veridane is running at ${started.url}`);
+  console.log(`The app is running at ${started.url}`);
   console.log(
     "Open it at a phone size (for example with the browser's device toolbar). Ctrl+C stops it.",
   );

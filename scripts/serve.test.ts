@@ -52,7 +52,7 @@ function send(
  * Writes `bytes` on a connection of its own and reads until the server closes it: for
  * requests that Node's parser turns down before our handler sees them.
  */
-function exchange(base: string, bytes: string): Promise<Answer> {
+function exchangeRaw(base: string, bytes: string): Promise<string> {
   const { hostname, port } = new URL(base);
   return new Promise((done) => {
     const socket = connect(Number(port), hostname, () => socket.write(bytes));
@@ -60,8 +60,16 @@ function exchange(base: string, bytes: string): Promise<Answer> {
     socket.on('data', (c: Buffer) => chunks.push(c));
     // A reset after the answer loses nothing read; a missing answer fails the checks.
     socket.on('error', () => {});
-    socket.on('close', () => {
-      const text = Buffer.concat(chunks).toString('latin1');
+    // A connection the server leaves open is read for as long as a test may wait.
+    socket.setTimeout(3_000, () => socket.destroy());
+    socket.on('close', () => done(Buffer.concat(chunks).toString('latin1')));
+  });
+}
+
+/** The first answer of exchangeRaw(), read apart. */
+function exchange(base: string, bytes: string): Promise<Answer> {
+  return exchangeRaw(base, bytes).then((text) => {
+    {
       const [head = '', body = ''] = text.split('\r\n\r\n', 2);
       const [statusLine = '', ...lines] = head.split('\r\n');
       const headers: Answer['headers'] = {};
@@ -70,8 +78,8 @@ function exchange(base: string, bytes: string): Promise<Answer> {
         headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
       }
       const status = Number(/^HTTP\/1\.1 (\d{3}) /.exec(statusLine)?.[1] ?? 0);
-      done({ status, headers, body: Buffer.from(body, 'latin1') });
-    });
+      return { status, headers, body: Buffer.from(body, 'latin1') };
+    }
   });
 }
 
@@ -154,6 +162,16 @@ describe('paths', () => {
     ['/', 200],
     ['/index.html?x=../../secret.txt', 200],
     ['/book/bell.wav#../../secret.txt', 200],
+    // The absolute form, which a client may send to any server: its path counts.
+    ['http://127.0.0.1/index.html', 200],
+    ['HTTP://localhost:8080/book/bell.wav?x=1', 200],
+    ['http://127.0.0.1', 200],
+    ['http://127.0.0.1?x', 200],
+    ['http://127.0.0.1/../secret.txt', 400],
+    ['http://127.0.0.1/%2e%2e/secret.txt', 400],
+    ['http://127.0.0.1/missing.html', 404],
+    ['file:///index.html', 400],
+    ['http:/index.html', 400],
   ])('%s answers %i', async (target, status) => {
     const answer = await send(server.url, target);
     expect(answer.status).toBe(status);
@@ -164,6 +182,8 @@ describe('paths', () => {
     expect(requestPath('/a%20b/c.html?d=/../e')).toBe('/a b/c.html');
     expect(requestPath('/folder/')).toBe('/folder/index.html');
     expect(requestPath('/a/%2e%2e/b')).toBeUndefined();
+    expect(requestPath('https://host:1/a%20b?c=/../d')).toBe('/a b');
+    expect(requestPath('http://host?c')).toBe('/index.html');
   });
 });
 
@@ -344,6 +364,16 @@ describe('compression', () => {
     ['br;q=1, gzip;q=0.5', ['gzip'], 'gzip'],
     ['br', ['gzip'], undefined],
     ['deflate, identity', ['br', 'gzip'], undefined],
+    ['br;q=1.000, gzip', ['br', 'gzip'], 'br'],
+    ['br;q=0.999, gzip', ['br', 'gzip'], 'gzip'],
+    // A q-value that is not one (outside 0 to 1, or not a number) refuses, as q=0 would.
+    ['br;q=-1, gzip;q=0.5', ['br', 'gzip'], 'gzip'],
+    ['br;q=2, gzip;q=0.5', ['br', 'gzip'], 'gzip'],
+    ['br;q=1.5, gzip;q=0.5', ['br', 'gzip'], 'gzip'],
+    ['br;q=0.5.1, gzip;q=0.1', ['br', 'gzip'], 'gzip'],
+    ['br;q=, gzip;q=0.1', ['br', 'gzip'], 'gzip'],
+    ['br;q=0.1234, gzip;q=0.1', ['br', 'gzip'], 'gzip'],
+    ['*;q=-1', ['br', 'gzip'], undefined],
   ])('Accept-Encoding "%s" over %j picks %s', (accept, available, encoding) => {
     expect(chooseEncoding(accept, available)).toBe(encoding);
   });
@@ -469,6 +499,7 @@ describe('ranges', () => {
     expect(answer.headers['accept-ranges']).toBe('bytes');
     if (status === 416) {
       expect(answer.headers['content-range']).toBe(`bytes */${size}`);
+      expect(answer.body.toString()).toBe('Range Not Satisfiable\n');
       return;
     }
     expect(answer.body.equals(SOUND.subarray(start, end + 1))).toBe(true);
@@ -563,6 +594,7 @@ describe('security headers', () => {
       431,
       `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
     ],
+    ['an HTTP/1.1 request without Host', 400, 'GET /index.html HTTP/1.1\r\n\r\n'],
   ])('an answer from Node to %s (%i) carries them too', async (_, status, bytes) => {
     const answer = await exchange(server.url, bytes);
     expect(answer.status).toBe(status);
@@ -572,6 +604,26 @@ describe('security headers', () => {
     expect(answer.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'self'`);
     expect(answer.body.length).toBe(Number(answer.headers['content-length']));
   });
+
+  it.each([
+    ['one malformed request', ['GET /index.html', 'NOT HTTP AT ALL'], [200, 400], PAGE],
+    ['a request without Host', ['GET /index.html', 'GET /index.html HTTP/1.1'], [200, 400], PAGE],
+    ['two', ['GET /index.html', 'GET /book/bell.wav', 'BAD / HTTP/9.9'], [200, 200, 400], PAGE],
+    ['a longer answer', ['GET /book/big.bin', 'NOT HTTP AT ALL'], [200, 400], BIG.toString()],
+  ])(
+    'requests sent together with %s after them get their own answers first',
+    async (_, requests, statuses, first) => {
+      const full = (r: string) => r.startsWith('GET /') && !r.endsWith('1.1');
+      const bytes = requests
+        .map((r) => (full(r) ? `${r} HTTP/1.1\r\nHost: x\r\n\r\n` : `${r}\r\n\r\n`))
+        .join('');
+      const text = await exchangeRaw(server.url, bytes);
+      const answered = [...text.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]));
+      expect(answered).toEqual(statuses);
+      // The first answer whole, its own bytes intact before what follows.
+      expect(text).toContain(`\r\n\r\n${first}HTTP/1.1 `);
+    },
+  );
 
   it('uses the policy of the page it serves, which names our own hosts only', () => {
     expect(POLICY).toContain("script-src 'self';");
