@@ -28,9 +28,10 @@ import {
   WEB_ICONS,
 } from './derived.mjs';
 import { emitBook, emitEnv, emitValues } from './emitConfig.mjs';
+import { emitFontFaces, FACES_CSS, FONTS_FOLDER, faceFile, suppliedFaces } from './fontFaces.mjs';
+import { writeIcons } from './icons.mjs';
 import { BookError, loadBook } from './load.mjs';
 import { assignRoutes, bookModel } from './model.mjs';
-import { writeIcons } from './icons.mjs';
 import { pageHead } from './pageHead.mjs';
 import { writeShellIdentity } from './shells.mjs';
 import { commitStage, dropStage, makeStage } from './stage.mjs';
@@ -38,7 +39,7 @@ import { commitStage, dropStage, makeStage } from './stage.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const RECORD = 'src/book/generated.json';
 /** Folders that hold only what the generator wrote. */
-const OWNED = ['public/downloaded_assets', 'public/icons'];
+const OWNED = ['public/downloaded_assets', 'public/icons', FONTS_FOLDER];
 /** The most a book's files may weigh together, so that a mistaken folder cannot fill the disk. */
 const MAX_BOOK_FILES_BYTES = 512 * 1024 * 1024;
 
@@ -150,7 +151,8 @@ function writeText(stage, path, text) {
 
 /** What the shells' projects are made of, without what their builds and `cap sync` write. */
 const SHELL_SOURCES = ['android', 'ios', 'capacitor.config.json', 'assets/generated-from.json'];
-const SHELL_OUTPUTS = /(^|\/)(build|\.gradle|Pods|DerivedData|node_modules|xcuserdata)$|^android\/app\/src\/main\/assets\/public$|^ios\/App\/App\/public$/;
+const SHELL_OUTPUTS =
+  /(^|\/)(build|\.gradle|Pods|DerivedData|node_modules|xcuserdata)$|^android\/app\/src\/main\/assets\/public$|^ios\/App\/App\/public$/;
 
 async function writeShells(model, bookRoot, stage, cacheDir) {
   for (const path of SHELL_SOURCES) {
@@ -169,7 +171,11 @@ async function writeShells(model, bookRoot, stage, cacheDir) {
     admobAppIds: { android: model.ads.android.appId, ios: model.ads.ios.appId },
     backgroundColour: background,
   });
-  await writeIcons(stage, { iconSource: join(bookRoot, model.icon), backgroundColour: background, cacheDir });
+  await writeIcons(stage, {
+    iconSource: join(bookRoot, model.icon),
+    backgroundColour: background,
+    cacheDir,
+  });
 }
 
 /** The derived sets of the current tree go to the cache before anything replaces them. */
@@ -218,7 +224,12 @@ export async function makeBook(folder, { check = false, log = console } = {}) {
     writeText(stage, 'src/book/values.ts', emitValues(model, from));
     writeText(stage, 'src/book/book.ts', emitBook(model, from));
     writeText(stage, '.env', emitEnv(model));
-    const head = pageHead(model);
+    const faces = suppliedFaces(model);
+    writeText(stage, FACES_CSS, emitFontFaces(faces, from));
+    for (const face of faces) {
+      copyProjectFiles(join(bookRoot, face.source), join(stage, face.file), { bytes: 0 }, name);
+    }
+    const head = pageHead(model, faceFile(faces));
     writeText(stage, 'index.html', head.indexHtml);
     writeText(stage, 'public/assets/error_page.html', head.errorPage);
     const derived = await writeBookFiles(model, bookRoot, stage, name, record, cacheDir);
