@@ -285,6 +285,26 @@ describe.skipIf(generated.source !== BOOK)('the second book', () => {
     });
   });
 
+  it('reads offline after one visit, in the face it supplies', async () => {
+    session = await openApp({ untilRunning: true, serviceWorkers: 'allow' });
+    const { context, page } = session;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.locator('.tile-card').first().waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.load('700 28px Lora').then((f) => f.length)))
+      .toBe(1);
+    await page.waitForFunction(() => window.veridaneTestHooks !== undefined);
+    await open(page, NOTES);
+    const frame = current(page).frameLocator('iframe');
+    expect(await frame.locator('h1').textContent()).toBe(titleOf(NOTES));
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it("About shows the book's own texts", async () => {
     const page = await start();
     await bar(page).getByRole('button', { name: 'About', exact: true }).click();

@@ -43,13 +43,16 @@ ${rules.join('')}`;
 }
 
 /**
- * The file of the face a style draws, as the page's head preloads it: a supplied face
- * of the family (the nearest weight in the style), else the packaged face.
+ * The file of the face a style draws, as the page's head preloads it: for a supplied
+ * family the face the browser would pick (its style first, then the nearest weight),
+ * else the packaged face.
  */
 export function faceFile(faces) {
   return (family, weight, style) => {
-    const candidates = faces.filter((f) => f.family === family && f.style === style);
-    if (candidates.length === 0) return packagedFace(family, weight, style);
+    const ofFamily = faces.filter((f) => f.family === family);
+    if (ofFamily.length === 0) return packagedFace(family, weight, style);
+    const ofStyle = ofFamily.filter((f) => f.style === style);
+    const candidates = ofStyle.length > 0 ? ofStyle : ofFamily;
     const nearest = candidates.reduce((best, f) =>
       Math.abs(f.weight - weight) < Math.abs(best.weight - weight) ? f : best,
     );
