@@ -159,6 +159,17 @@ describe.skipIf(generated.source !== BOOK)('the second book', () => {
       expect((await barButtons(page))[0]).toBe(leading);
     });
 
+    it('the menu button of a page with "drawer" opens the drawer over that page', async () => {
+      const page = await start();
+      await open(page, OIL);
+      await bar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect.poll(() => drawer(page).isVisible()).toBe(true);
+      await drawer(page)
+        .getByRole('button', { name: titleOf(NOTES) })
+        .click();
+      await expect.poll(() => routes(page)).toEqual([HOME, OIL, NOTES]);
+    });
+
     it('a pushed page with "none" has no leading control, and system back still pops it', async () => {
       const page = await start();
       await open(page, NIGHT);
