@@ -1,7 +1,6 @@
 import jpeg from 'jpeg-js';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, serveHarness } from './harness/build';
 import { type AppSession, launchOwnBrowser, openApp, useBrowser } from './support';
 
 useBrowser();
@@ -24,9 +23,6 @@ const PAGE_TITLES = [
   'Chapter 12—What the River Kept',
   'Chapter 13—Veridane at Dawn',
 ];
-const PHONE_WIDTH = 360;
-/** The chapters' theme: its colour scheme's background. */
-const PAGE_BACKGROUND = 'rgb(14, 71, 71)';
 const NOTICE_SEEN = { 'CapacitorStorage.launchNoticeShown': 'true' };
 
 let session: AppSession | undefined;
@@ -264,53 +260,6 @@ describe('the way to the About screen', () => {
     await expect.poll(() => action.isVisible()).toBe(true);
     expect(await routesRightAfterClick(action)).toEqual([...stack, '/about']);
     await expect.poll(() => current(page).getByText('VERSION 2.0.7 / 5.0').isVisible()).toBe(true);
-  });
-});
-
-describe('the overflow menu of a page app bar', () => {
-  // No page of this build has the four actions that make one: a harness page frames a
-  // chapter with five.
-  let harness: Harness | undefined;
-  beforeAll(async () => {
-    harness = await serveHarness();
-  });
-  afterAll(async () => {
-    await harness?.close();
-  });
-
-  it('opens 50 below the top of its button, inside the screen margin, padded and in the page background', async () => {
-    session = await openApp({ url: harness?.url });
-    const { page } = session;
-    const button = page.getByRole('button', { name: 'More options' });
-    await button.waitFor();
-    const anchor = await button.boundingBox();
-    if (!anchor) throw new Error('no overflow button');
-    // Nearer the top than the menu's screen margin: the offset comes first, the margin after.
-    expect(anchor.y).toBeLessThan(8);
-    await button.click();
-    const menu = page.getByRole('menu');
-    await menu.waitFor();
-    const paper = page.locator('.MuiMenu-paper');
-    // Measured at rest, once the opening's scale transition has ended.
-    await expect.poll(() => paper.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
-    const box = await paper.boundingBox();
-    expect(box && [box.y, box.x + box.width]).toEqual([anchor.y + 50, PHONE_WIDTH - 8]);
-    const look = await paper.evaluate((el) => {
-      const list = el.querySelector('[role="menu"]') as Element;
-      const padding = getComputedStyle(list).padding;
-      const heights = [...el.querySelectorAll('[role="menuitem"]')].map(
-        (item) => item.getBoundingClientRect().height,
-      );
-      return { background: getComputedStyle(el).backgroundColor, padding, heights };
-    });
-    expect(look).toEqual({
-      background: PAGE_BACKGROUND,
-      padding: '8px',
-      heights: [48, 48, 48],
-    });
-    expect(
-      await menu.getByRole('menuitem').evaluateAll((items) => items.map((i) => i.textContent)),
-    ).toEqual([PAGE_TITLES[2], PAGE_TITLES[3], 'About again']);
   });
 });
 

@@ -30,6 +30,7 @@ import {
   WEB_ICONS,
 } from './derived.mjs';
 import { emitBook, emitEnv, emitValues } from './emitConfig.mjs';
+import { emitFontFaces, FACES_CSS, FONTS_FOLDER, faceFile, suppliedFaces } from './fontFaces.mjs';
 import { writeIcons } from './icons.mjs';
 import { BookError, loadBook } from './load.mjs';
 import { assignRoutes, bookModel } from './model.mjs';
@@ -41,7 +42,7 @@ import { commitStage, dropStage, makeStage } from './stage.mjs';
 const CHECKOUT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const RECORD = 'src/book/generated.json';
 /** Folders that hold only what the generator wrote. */
-const OWNED = ['public/downloaded_assets', 'public/icons'];
+const OWNED = ['public/downloaded_assets', 'public/icons', FONTS_FOLDER];
 /** The most a book's files may weigh together, so that a mistaken folder cannot fill the disk. */
 const MAX_BOOK_FILES_BYTES = 512 * 1024 * 1024;
 
@@ -236,7 +237,12 @@ export async function makeBook(folder, { check = false, log = console, root = CH
     writeText(run, 'src/book/values.ts', emitValues(model, from));
     writeText(run, 'src/book/book.ts', emitBook(model, from));
     writeText(run, '.env', emitEnv(model));
-    const head = pageHead(model);
+    const faces = suppliedFaces(model);
+    writeText(run, FACES_CSS, emitFontFaces(faces, from));
+    for (const face of faces) {
+      copyProjectFiles(join(bookRoot, face.source), join(stage, face.file), { bytes: 0 }, name);
+    }
+    const head = pageHead(model, faceFile(faces));
     writeText(run, 'index.html', head.indexHtml);
     writeText(run, 'public/assets/error_page.html', head.errorPage);
     const derived = await writeBookFiles(model, bookRoot, run);

@@ -1,4 +1,6 @@
 import '../theme/fontFaces';
+// The faces the book supplies, if any (generated with the book).
+import '../book/fontFaces.css';
 // The first screen's one static stylesheet, linked from the page's head: the
 // prerendered markup is drawn by it before any script runs.
 import '../ui/base.css';

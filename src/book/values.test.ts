@@ -42,7 +42,7 @@ describe('the generated configuration', () => {
   it('puts each page’s HTML and its tile on every dashboard that lists it in its own folder', () => {
     for (const p of webModels) {
       const entry = findEntryByRoute(config.routeEntries, p.route);
-      expect((entry?.page as WebPageDescriptor).htmlAsset).toBe(
+      expect((entry?.page as WebPageDescriptor | undefined)?.htmlAsset).toBe(
         `downloaded_assets/${p.folder}/index.html`,
       );
       const listing = dashboardModels.filter((d) => d.items.includes(p.route)).map((d) => d.route);

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ABOUT_ACTION, type AppBarAction } from '../config/actions';
+import {
+  ABOUT_ACTION,
+  type AppBarAction,
+  openLinkAction,
+  openPageAction,
+  SEARCH_ACTION,
+} from '../config/actions';
 import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { AppBarActionIcons, PageAppBarActions, splitActions } from './AppBarActions';
 import { renderInRoute, webPages } from './testing';
@@ -115,5 +121,26 @@ describe('the About action', () => {
     renderInRoute(<AppBarActionIcons actions={[ABOUT_ACTION]} />);
     const button = screen.getByRole('button', { name: 'About' });
     expect(button.querySelector('[data-glyph="InfoOutlined"]')).not.toBeNull();
+  });
+});
+
+describe('action glyphs', () => {
+  it.each([
+    { kind: 'about', action: ABOUT_ACTION, glyph: 'InfoOutlined' },
+    { kind: 'search', action: SEARCH_ACTION, glyph: 'Search' },
+    {
+      kind: 'openPage',
+      action: openPageAction('/custompage_1_0000000000', 'Next'),
+      glyph: 'Description',
+    },
+    {
+      kind: 'openLink',
+      action: openLinkAction('https://example.org/', 'Site'),
+      glyph: 'OpenInNew',
+    },
+  ])('$kind draws $glyph', ({ action, glyph }) => {
+    renderInRoute(<AppBarActionIcons actions={[action]} />);
+    const button = screen.getByRole('button', { name: action.label });
+    expect(button.querySelector('svg')?.getAttribute('data-glyph')).toBe(glyph);
   });
 });

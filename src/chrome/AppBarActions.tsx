@@ -9,6 +9,8 @@ import { useActionContext } from './actionContext';
 const ACTION_GLYPHS: ReadonlyMap<number, GlyphName> = new Map([
   [ACTION_ICONS.about, 'InfoOutlined'],
   [ACTION_ICONS.search, 'Search'],
+  [ACTION_ICONS.openPage, 'Description'],
+  [ACTION_ICONS.openLink, 'OpenInNew'],
 ]);
 
 /** The menu itself is drawn only when opened: its code comes after the first screen. */

@@ -1,5 +1,5 @@
-import { Menu, MenuItem } from '@mui/material';
-import type { ComponentProps } from 'react';
+import { Menu, MenuItem, type PopoverActions } from '@mui/material';
+import { type ComponentProps, useEffect, useRef } from 'react';
 import type { AppBarAction } from '../config/actions';
 import { ThemeScope } from '../ui/ThemeScope';
 import { useActionContext } from './actionContext';
@@ -21,9 +21,22 @@ function OverflowMenuListBody({
   readonly onClose: () => void;
 }) {
   const context = useActionContext();
+  const open = anchor !== null;
+  const popover = useRef<PopoverActions>(null);
+  // The menu is placed by its width when it opens; its entries' face may arrive only
+  // then, and a narrower face would leave the menu short of its place by the edge.
+  useEffect(() => {
+    const fonts = document.fonts;
+    if (!open || !fonts) return;
+    const place = () => popover.current?.updatePosition();
+    fonts.addEventListener('loadingdone', place);
+    void fonts.ready.then(place);
+    return () => fonts.removeEventListener('loadingdone', place);
+  }, [open]);
   return (
     <Menu
-      open={anchor !== null}
+      action={popover}
+      open={open}
       anchorEl={anchor}
       onClose={onClose}
       // The offset is part of the anchor point, so the screen margin applies to where the

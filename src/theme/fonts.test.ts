@@ -27,6 +27,24 @@ describe('fontStyle', () => {
       );
     },
   );
+
+  describe('with the families a book supplies', () => {
+    const families = ['Lato', 'Open Sans', 'Roboto', 'Lora'];
+
+    it.each(['Lora', 'Lato'])('gives %s', (family) => {
+      expect(fontStyle(family, BASE, families).fontFamily).toBe(family);
+    });
+
+    it.each(['lora', 'Merriweather'])('still fails for "%s"', (family) => {
+      expect(() => fontStyle(family, BASE, families)).toThrow(
+        new Error(`No font family by name '${family}' was found.`),
+      );
+    });
+
+    it('leaves the packaged list alone, so another call without them fails', () => {
+      expect(() => fontStyle('Lora', BASE)).toThrow(/'Lora'/);
+    });
+  });
 });
 
 describe('cssFontFamily', () => {

@@ -3,9 +3,16 @@ import type { TextStyleSpec } from '../config/styleTypes';
 // Fonts are packaged with the app (see fontFaces.ts): no font service at run time, so it works offline.
 export const FONT_FAMILIES: readonly string[] = ['Lato', 'Open Sans', 'Roboto'];
 
-/** `base` drawn in `family`; the name must match a packaged family exactly, letter case included. */
-export function fontStyle(family: string, base: TextStyleSpec): TextStyleSpec {
-  if (!FONT_FAMILIES.includes(family)) {
+/**
+ * `base` drawn in `family`; the name must match one of `families` exactly, letter case
+ * included. A book that supplies families of its own passes them with the packaged ones.
+ */
+export function fontStyle(
+  family: string,
+  base: TextStyleSpec,
+  families: readonly string[] = FONT_FAMILIES,
+): TextStyleSpec {
+  if (!families.includes(family)) {
     throw new Error(`No font family by name '${family}' was found.`);
   }
   return { ...base, fontFamily: family };
