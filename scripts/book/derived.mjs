@@ -42,7 +42,8 @@ export async function placeDerived({ root, stage, cacheDir, recorded, hash, file
   const inTree = recorded === hash && files.every((f) => existsSync(join(root, f)));
   if (inTree) {
     copyInto(root, stage, files);
-    if (!files.every((f) => existsSync(join(cached, f)))) copyInto(root, cached, files);
+    // The checkout's copy is the one its record vouches for: the cache keeps that one.
+    copyInto(root, cached, files);
     return 'kept';
   }
   if (!files.every((f) => existsSync(join(cached, f)))) {
