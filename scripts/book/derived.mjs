@@ -60,7 +60,7 @@ export async function placeDerived({ root, stage, cacheDir, recorded, hash, file
   return 'cached';
 }
 
-export const VARIANT_WIDTHS = [480, 750, 1080];
+const VARIANT_WIDTHS = [480, 750, 1080];
 const ENCODERS = {
   avif: (image) => image.avif({ quality: 55, effort: 4 }),
   webp: (image) => image.webp({ quality: 78, effort: 5 }),

@@ -131,8 +131,5 @@ export interface BookModel {
   }[];
 }
 
-export const ABOUT_ROUTE: string;
-export function newRoute(kind: 'web' | 'dashboard', now?: number): string;
 export function assignRoutes(book: Book, now?: number): boolean;
-export const packagedFolder: (route: string) => string;
 export function bookModel(book: Book): BookModel;

@@ -4,7 +4,6 @@
 import { randomBytes } from 'node:crypto';
 import { basename, posix } from 'node:path';
 
-export const ABOUT_ROUTE = '/about';
 const DEFAULT_ACTIONS = [{ kind: 'about' }];
 const BANNER = ['adMobBanner'];
 const INTERSTITIAL = ['adMobInterstitial'];
@@ -15,7 +14,7 @@ const DEFAULT_TILES = {
 };
 
 /** A new route of the generated form: the time in Unix seconds and 10 random hex digits. */
-export function newRoute(kind, now = Date.now()) {
+function newRoute(kind, now = Date.now()) {
   const prefix = kind === 'dashboard' ? 'dashboard' : 'custompage';
   return `/${prefix}_${Math.floor(now / 1000)}_${randomBytes(5).toString('hex')}`;
 }
@@ -40,7 +39,7 @@ export function assignRoutes(book, now = Date.now()) {
 }
 
 /** The folder of a page in the package: its route without the slash. */
-export const packagedFolder = (route) => route.slice(1);
+const packagedFolder = (route) => route.slice(1);
 
 function argb(text) {
   return Number.parseInt(text.slice(2), 16) >>> 0;

@@ -14,7 +14,7 @@ import {
   shade,
 } from './raster.mjs';
 
-export const stone = [
+const stone = [
   [74, 128, 104],
   [58, 108, 88],
   [92, 142, 116],

@@ -5,10 +5,10 @@ import { platform } from '../platform/platform';
 import { type PreferenceStore, readOrUnset } from '../platform/preferences';
 import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
 
-export const LAUNCH_NOTICE_SHOWN = 'launchNoticeShown';
+const LAUNCH_NOTICE_SHOWN = 'launchNoticeShown';
 
 /** Shown once in the app's life at most: its code comes when it is. */
-export const consentDialogCode = new OnDemandCode(() => import('./ConsentDialog'), 'ConsentDialog');
+const consentDialogCode = new OnDemandCode(() => import('./ConsentDialog'), 'ConsentDialog');
 
 export interface ConsentDeps {
   readonly preferences: () => Promise<PreferenceStore>;

@@ -11,7 +11,7 @@ export interface GuardedZone {
 }
 
 /** Someone else listening to the window for what goes uncaught (the crash-report SDK). */
-export interface OtherUncaughtHandler {
+interface OtherUncaughtHandler {
   /** Whether it is listening now. */
   listening(): boolean;
   /** Whether it took this error, asked a task after the window saw it. */

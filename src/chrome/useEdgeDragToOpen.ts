@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
 
 /** How far from the start edge a touch may begin and still open the drawer. */
-export const EDGE_WIDTH = 20;
+const EDGE_WIDTH = 20;
 /** How far a finger moves before its direction counts. */
-export const DRAG_SLOP = 10;
+const DRAG_SLOP = 10;
 
-export type EdgeDragVerdict = 'open' | 'ignore' | 'undecided';
+type EdgeDragVerdict = 'open' | 'ignore' | 'undecided';
 
 /**
  * What a touch that began at the start edge has become, from how far it has moved:
  * `dx` towards the page (away from the edge), `dy` down. Mostly across and past the slop
  * opens; past the slop any other way is left to the page (a scroll, a tap that wobbled).
  */
-export function edgeDragVerdict(dx: number, dy: number): EdgeDragVerdict {
+function edgeDragVerdict(dx: number, dy: number): EdgeDragVerdict {
   if (dx > DRAG_SLOP && dx > Math.abs(dy)) return 'open';
   if (Math.abs(dy) > DRAG_SLOP || -dx > DRAG_SLOP) return 'ignore';
   return 'undecided';

@@ -21,7 +21,7 @@ export interface Settings {
  * The ad unit ids of each shell: an AdMob unit belongs to one platform's app, and
  * both shells package the same web build, so the list is chosen at run time.
  */
-export interface AdUnitIds {
+interface AdUnitIds {
   readonly android: readonly string[];
   readonly ios: readonly string[];
 }

@@ -74,7 +74,7 @@ export interface EdgeInsets {
   readonly bottom: number;
 }
 
-export interface BorderSide {
+interface BorderSide {
   readonly color: Argb;
   readonly width: number;
   readonly style: 'solid' | 'none';

@@ -26,7 +26,7 @@ export interface SentReport {
  * The items of one envelope (a header line, then a header line and a payload
  * line per item). Only JSON items are sent here: no attachments.
  */
-export function parseEnvelope(body: string): { type: string; payload: unknown }[] {
+function parseEnvelope(body: string): { type: string; payload: unknown }[] {
   const lines = body.split('\n').filter((line) => line !== '');
   const items: { type: string; payload: unknown }[] = [];
   for (let i = 1; i + 1 < lines.length; i += 2) {

@@ -61,7 +61,7 @@ export function capturedBySdk(thrown: unknown): boolean {
 }
 
 /** How long start-up waits for the SDK's code before the app runs without it. */
-export const CRASH_SDK_WAIT_MS = 3000;
+const CRASH_SDK_WAIT_MS = 3000;
 
 /** The SDK's code did not arrive in time; it may still come. */
 export class CrashReporterLateError extends Error {

@@ -5,7 +5,7 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
-export interface GetOptions {
+interface GetOptions {
   /** A longer body rejects with `BodyTooLargeError` instead of being kept. */
   readonly maxBodyBytes?: number;
 }

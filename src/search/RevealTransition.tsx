@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import '../ui/chrome.css';
 
-export const REVEAL_DURATION_MS = 400;
+const REVEAL_DURATION_MS = 400;
 
 /** The control points (x1, y1, x2, y2) of a cubic Bézier timing curve from (0, 0) to (1, 1). */
 export type CubicBezier = readonly [x1: number, y1: number, x2: number, y2: number];

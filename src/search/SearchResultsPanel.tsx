@@ -8,7 +8,7 @@ import { useSearchScope } from './searchScope';
 import type { SearchResultList } from './searchState';
 import { useHolderState } from './useSearchState';
 
-export const CROSS_FADE_MS = 200;
+const CROSS_FADE_MS = 200;
 
 /** Results are drawn only after a query: their code comes after the first screen. */
 const resultsViewCode = new OnDemandCode(() => import('./SearchResultsView'), 'SearchResultsView');

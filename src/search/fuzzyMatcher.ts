@@ -32,7 +32,7 @@ export const DEFAULT_SEARCH_OPTIONS: FuzzySearchOptions = {
   shouldSort: true,
 };
 
-export interface FuzzyMatch {
+interface FuzzyMatch {
   /** The matched key. */
   readonly value: string;
 }

@@ -1,7 +1,7 @@
 import { DEFAULT_SEARCH_OPTIONS, FuzzyMatcher } from './fuzzyMatcher';
 
 /** What the search needs of a page. */
-export interface SearchablePage {
+interface SearchablePage {
   readonly keywords: readonly string[];
 }
 

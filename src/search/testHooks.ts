@@ -4,7 +4,7 @@ import type { SearchHolders } from './searchScope';
 import { OpenSearch } from './searchState';
 
 /** What browser tests reach of the search of the route on top. */
-export interface SearchTestHooks {
+interface SearchTestHooks {
   /** Opens the bar, as a control that sends `OpenSearch` would. */
   open(): void;
   /** Reports a query as the field does on a change, without typing it. */

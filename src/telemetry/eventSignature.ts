@@ -1,7 +1,7 @@
 const utf8 = new TextEncoder();
 
 /** HMAC-SHA1 through Web Crypto, which exists only in secure contexts (https, localhost, the shells). */
-export async function hmacSha1(key: Uint8Array, message: Uint8Array): Promise<Uint8Array> {
+async function hmacSha1(key: Uint8Array, message: Uint8Array): Promise<Uint8Array> {
   const subtle = globalThis.crypto?.subtle;
   if (subtle === undefined) {
     throw new Error('HMAC is unavailable: crypto.subtle needs a secure context');
@@ -17,7 +17,7 @@ export async function hmacSha1(key: Uint8Array, message: Uint8Array): Promise<Ui
 }
 
 /** Base64 with the URL-safe alphabet and without "=" padding. */
-export function base64UrlUnpadded(bytes: Uint8Array): string {
+function base64UrlUnpadded(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary).replaceAll('+', '-').replaceAll('/', '_').replaceAll('=', '');

@@ -7,7 +7,7 @@ function linearised(channel: number): number {
 }
 
 /** WCAG 2.0 relative luminance, 0 (black) to 1 (white); alpha is ignored. */
-export function relativeLuminance(c: Argb): number {
+function relativeLuminance(c: Argb): number {
   return (
     0.2126 * linearised(redOf(c)) + 0.7152 * linearised(greenOf(c)) + 0.0722 * linearised(blueOf(c))
   );

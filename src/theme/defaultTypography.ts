@@ -31,7 +31,7 @@ function mapRoles(style: (role: TextRole) => TextStyleSpec): TextThemeSpec {
 }
 
 /** Sizes and weights of the 2018 Material type scale for Latin scripts; no colours. */
-export const ENGLISH_LIKE_2018: TextThemeSpec = mapRoles((role) => {
+const ENGLISH_LIKE_2018: TextThemeSpec = mapRoles((role) => {
   const [fontSize, fontWeight] = GEOMETRY[role];
   return { fontSize, fontWeight, fontStyle: 'normal', fontFamily: 'Roboto', inherit: true };
 });

@@ -15,7 +15,7 @@ import { BLACK, WHITE, withOpacity } from './colour';
 import { defaultTextTheme, MATERIAL_2018_TYPOGRAPHY } from './defaultTypography';
 
 /** Colour of primary surfaces: dark schemes draw app bars and the like in the surface colour. */
-export function primarySurfaceOf(s: ColorSpec): Argb {
+function primarySurfaceOf(s: ColorSpec): Argb {
   return s.brightness === 'dark' ? s.surface : s.primary;
 }
 
@@ -68,7 +68,7 @@ export function deriveColours(s: ColorSpec): ThemeColours {
 }
 
 /** The toolkit's legacy button shape: radius 2, no border drawn. */
-export const DEFAULT_BUTTON_SHAPE: RoundedShape = {
+const DEFAULT_BUTTON_SHAPE: RoundedShape = {
   radius: 2,
   side: { color: BLACK, width: 0, style: 'none' },
 };
@@ -77,12 +77,12 @@ const DEFAULT_ICON_SIZE = 24;
 const BLACK_87: Argb = 0xdd000000;
 
 /** The toolkit's icons on backgrounds of a theme of `brightness`. */
-export function defaultIconTheme(brightness: Brightness): IconThemeSpec {
+function defaultIconTheme(brightness: Brightness): IconThemeSpec {
   return { color: brightness === 'dark' ? WHITE : BLACK_87, opacity: 1, size: DEFAULT_ICON_SIZE };
 }
 
 /** The toolkit's icons on a primary surface of `brightness`. */
-export function defaultPrimaryIconTheme(brightness: Brightness): IconThemeSpec {
+function defaultPrimaryIconTheme(brightness: Brightness): IconThemeSpec {
   return { color: brightness === 'dark' ? WHITE : BLACK, opacity: 1, size: DEFAULT_ICON_SIZE };
 }
 

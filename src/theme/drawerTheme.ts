@@ -12,7 +12,7 @@ import { withOpacity } from './colour';
 import { MATERIAL_2018_TYPOGRAPHY } from './defaultTypography';
 import { deriveTheme, onPrimarySurfaceOf, recolour } from './deriveTheme';
 
-export interface DividerThemeSpec {
+interface DividerThemeSpec {
   readonly color: Argb;
   readonly thickness: number;
   readonly indent: number;

@@ -6,7 +6,7 @@ import { facesReady } from './facesReady';
 import { textColours, useScreenTheme } from './screenTheme';
 import './dialog.css';
 
-export interface DialogAction {
+interface DialogAction {
   readonly label: string;
   readonly onPress: () => void;
 }
@@ -27,7 +27,7 @@ interface Props {
 const DIALOG_FONTS = ['--dialog-title-font', '--dialog-body-font', '--dialog-button-font'];
 
 /** The dialog's look as custom properties for dialog.css, all from the screen's theme. */
-export function dialogLook(theme: AppTheme): CSSProperties {
+function dialogLook(theme: AppTheme): CSSProperties {
   const onSurface = theme.colorScheme.onSurface;
   const text = textColours(theme);
   const side = theme.buttonShape.side;

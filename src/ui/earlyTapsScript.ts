@@ -19,7 +19,7 @@ interface TapTargets {
  * leaves it in the session's storage), once. Self-contained, since its source
  * is written into the page as it is.
  */
-export function holdEarlyTaps({ tile, index }: TapTargets): void {
+function holdEarlyTaps({ tile, index }: TapTargets): void {
   const CARRIED = 'reader.heldTap';
   const taps: string[] = [];
   try {

@@ -20,7 +20,7 @@ const GLYPHS = {
 export type GlyphName = keyof typeof GLYPHS;
 
 /** The one size every app-bar glyph is drawn at, whatever the theme's icon size. */
-export const GLYPH_SIZE = 24;
+const GLYPH_SIZE = 24;
 
 /** A glyph in the current text colour; decorative, as its control carries the name. */
 export function Glyph({ name }: { readonly name: GlyphName }) {

@@ -10,7 +10,7 @@ import { Pending } from '../pending';
 /** The standard banner, in CSS pixels. */
 export const BANNER_SIZE = { width: 320, height: 50 } as const;
 
-export interface BannerListener {
+interface BannerListener {
   onImpression(): void;
 }
 

@@ -31,7 +31,7 @@ export function testAdsModeFrom(search: string): TestAdsMode {
   return value === 'fail-load' || value === 'fail-show' || value === 'slow-load' ? value : 'normal';
 }
 
-export class TestAdError extends Error {
+class TestAdError extends Error {
   override readonly name = 'TestAdError';
 }
 

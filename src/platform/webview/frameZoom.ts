@@ -81,7 +81,7 @@ export function scaledScroll(
 }
 
 /** Sets the zoom of the document's root element; no zoom leaves the page's own style alone. */
-export function applyZoom(doc: Document, zoom: number): void {
+function applyZoom(doc: Document, zoom: number): void {
   const root = doc.documentElement;
   if (!root) return;
   const z = clampZoom(zoom);

@@ -31,7 +31,7 @@ interface ScreenSize {
  * pixels). The page hydrates with the same tiles; the device's own screen decides
  * from the next render on.
  */
-export const PRERENDERED_SCREEN: ScreenSize = { width: 412, height: 915 };
+const PRERENDERED_SCREEN: ScreenSize = { width: 412, height: 915 };
 
 /**
  * Slots on the first screen and those within the observer's margin below it, from the
