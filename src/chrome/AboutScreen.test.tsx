@@ -26,8 +26,9 @@ describe('About screen', () => {
   it('shows the version line, the title exactly as configured and the developer', () => {
     showAbout();
     const main = screen.getByRole('main');
-    expect(within(main).getByText('VERSION 2.0.7 / 5.0')).toBeVisible();
-    expect(within(main).getByText('"Veridane"')).toBeVisible();
+    const { builderVersion, appVersion, appTitle } = testConfig();
+    expect(within(main).getByText(`VERSION ${builderVersion} / ${appVersion}`)).toBeVisible();
+    expect(within(main).getByText(appTitle)).toBeVisible();
     expect(within(main).getByText(aboutPage().developerName)).toBeVisible();
   });
 
