@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ABOUT_ACTION, type AppBarAction } from '../config/actions';
+import { ABOUT_ACTION, type AppBarAction, aboutAction } from '../config/actions';
 import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { AppBarActionIcons, PageAppBarActions, splitActions } from './AppBarActions';
 import { renderInRoute, testConfig } from './testing';
@@ -77,6 +77,22 @@ describe('PageAppBarActions', () => {
     const { routes, config } = renderInRoute(<PageAppBarActions actions={actions(3)} />);
     fireEvent.click(screen.getByRole('button', { name: 'Action 2' }));
     expect(routes()).toEqual([config.homeRoute, routeNames()[1]]);
+  });
+});
+
+describe('several actions of one kind', () => {
+  it.each([
+    { bar: 'the dashboard header', ui: (a: AppBarAction[]) => <AppBarActionIcons actions={a} /> },
+    { bar: 'a page app bar', ui: (a: AppBarAction[]) => <PageAppBarActions actions={a} /> },
+  ])('each get their own control in $bar', ({ ui }) => {
+    const errors = vi.spyOn(console, 'error');
+    renderInRoute(ui([aboutAction('About'), aboutAction('About this app')]));
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'About',
+      'About this app',
+    ]);
+    // React says so when two controls share a key, and may then drop one of them.
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 
