@@ -73,9 +73,7 @@ export function openPageAction(route: string, label: string): AppBarAction {
 
 /** Hands a web address to the system's browser. */
 export function openLinkAction(url: string, label: string): AppBarAction {
-  return action(`openLink:${url}`, label, ACTION_ICONS.openLink, (context) =>
-    context.launch(url),
-  );
+  return action(`openLink:${url}`, label, ACTION_ICONS.openLink, (context) => context.launch(url));
 }
 
 export const ABOUT_ACTION: AppBarAction = aboutAction();

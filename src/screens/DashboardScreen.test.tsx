@@ -11,10 +11,10 @@ import {
   type PageDescriptor,
 } from '../config/pages';
 import type { AppConfig, RouteEntry } from '../config/records';
+import type { TextStyleSpec } from '../config/styleTypes';
 import { Navigator, NavigatorView, type RouteBuilder } from '../platform/navigator';
 import { noPermissionsNeeded } from '../platform/permissions';
 import { ratePrompt } from '../telemetry/ratePrompt';
-import type { TextStyleSpec } from '../config/styleTypes';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { ConfigContext } from '../ui/configContext';
@@ -105,9 +105,7 @@ describe('DashboardScreen', () => {
   });
 
   it('shows only the header bar when there are no items', () => {
-    renderDashboard(
-      dashboardWith({ items: [], navigation: 'drawer', actions: [ABOUT_ACTION] }),
-    );
+    renderDashboard(dashboardWith({ items: [], navigation: 'drawer', actions: [ABOUT_ACTION] }));
     expect(screen.getByRole('heading', { name: home.title })).toBeInTheDocument();
     expect(screen.queryByRole('list')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([

@@ -75,14 +75,24 @@ describe('what a report carries', () => {
         stack: (r.exception?.values?.[0]?.stacktrace?.frames?.length ?? 0) > 0,
       })),
     ).toEqual([
-      { release: releaseName(config), user: { id: config.crashReport.builderAppId }, tags: SCOPE_TAGS, stack: true },
+      {
+        release: releaseName(config),
+        user: { id: config.crashReport.builderAppId },
+        tags: SCOPE_TAGS,
+        stack: true,
+      },
       {
         release: releaseName(config),
         user: { id: config.crashReport.builderAppId },
         tags: [...SCOPE_TAGS, ['activity', 'reading chapter 2']],
         stack: true,
       },
-      { release: releaseName(config), user: { id: config.crashReport.builderAppId }, tags: SCOPE_TAGS, stack: false },
+      {
+        release: releaseName(config),
+        user: { id: config.crashReport.builderAppId },
+        tags: SCOPE_TAGS,
+        stack: false,
+      },
       {
         release: releaseName(config),
         user: { id: config.crashReport.builderAppId },
