@@ -88,7 +88,9 @@ describe.each(BOOKS)('the book $name', (book) => {
         await page.evaluate(() => window.veridaneSearchHooks?.open());
       }
       const field = current(page).getByRole('textbox', { name: 'Search' });
-      await field.pressSequentially(keyword);
+      // However it was opened, the bar takes the focus for typing.
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.type(keyword);
       const found = withKeywords.filter((p) => p.keywords.includes(keyword)).map((p) => p.title);
       const rows = current(page).locator('[data-search-result]');
       await expect.poll(() => rows.allTextContents()).toEqual(expect.arrayContaining(found));

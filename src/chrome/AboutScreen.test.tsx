@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toCss } from '../theme/colour';
 import { launchExternalUrl } from '../ui/launchExternalUrl';
 import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { versionLine } from './AboutContent';
@@ -73,7 +74,10 @@ describe('About screen', () => {
     expect(css.borderRadius).toBe('9999px');
     expect(css.borderTopWidth).toBe('1px');
     expect(css.borderTopStyle).toBe('solid');
-    expect(css.borderTopColor).toBe('rgb(255, 255, 255)');
+    const onSurface = (aboutPage().theme ?? testConfig().theme).colorScheme.onSurface;
+    const probe = document.createElement('span');
+    probe.style.color = toCss(onSurface);
+    expect(css.borderTopColor).toBe(probe.style.color);
     expect(css.backgroundColor).toBe('rgba(0, 0, 0, 0.451)');
     expect(css.paddingLeft).toBe('40px');
     expect(css.paddingTop).toBe('20px');
