@@ -23,8 +23,7 @@ export interface Book {
 
 function modelOf(folder: string): BookModel {
   const { book } = loadBook(join(ROOT, folder));
-  // biome-ignore lint/suspicious/noExplicitAny: the schema, not TypeScript, describes the project
-  if (book.pages.some((p: any) => p.route === undefined)) {
+  if (book.pages.some((p: { route?: string }) => p.route === undefined)) {
     throw new Error(`${folder}/book.json has pages without a route: run npm run book -- ${folder}`);
   }
   return bookModel(book);
