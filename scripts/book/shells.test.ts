@@ -1,9 +1,12 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { MobileProject } from '@trapezedev/project';
 import { afterEach, describe, expect, it } from 'vitest';
+import { loadBook } from './load.mjs';
+import { bookModel } from './model.mjs';
 import { type ShellIdentity, writeShellIdentity } from './shells.mjs';
 
 const repo = join(import.meta.dirname, '../..');
@@ -18,18 +21,23 @@ const committed = execFileSync(
   .split('\0')
   .filter(Boolean);
 
-const VERIDANE: ShellIdentity = {
-  appId: 'app.veridane.reader',
-  displayName: 'Veridane',
-  taskLabel: '"Veridane"',
-  versionName: '5.0',
-  versionCode: 1021,
-  admobAppIds: {
-    android: 'ca-app-pub-3940256099942544~3347511713',
-    ios: 'ca-app-pub-3940256099942544~1458002511',
-  },
-  backgroundColour: '#0e4747',
-};
+/** The identity of the book the tree was last generated from, which the shells now carry. */
+function generatedIdentity(): ShellIdentity {
+  const { source } = JSON.parse(readFileSync(join(repo, 'src/book/generated.json'), 'utf8'));
+  const model = bookModel(loadBook(join(repo, source)).book);
+  const background = Number(model.colours.app.background) & 0xffffff;
+  return {
+    appId: model.appId,
+    displayName: model.title,
+    taskLabel: model.appTitle,
+    versionName: model.versionName,
+    versionCode: model.versionCode,
+    admobAppIds: { android: model.ads.android.appId, ios: model.ads.ios.appId },
+    backgroundColour: `#${background.toString(16).padStart(6, '0')}`,
+  };
+}
+
+const GENERATED = generatedIdentity();
 
 // Characters that XML, Android resources and property lists each escape their own way.
 const OTHER: ShellIdentity = {
@@ -45,15 +53,15 @@ const OTHER: ShellIdentity = {
   backgroundColour: '#FaFbFc',
 };
 
-/** What a line of a shell file carries when it names this book. */
-const VERIDANE_MARKS = [
-  VERIDANE.appId,
-  VERIDANE.displayName,
-  String(VERIDANE.versionCode),
-  VERIDANE.versionName,
-  VERIDANE.backgroundColour,
-  VERIDANE.admobAppIds.android,
-  VERIDANE.admobAppIds.ios,
+/** What a line of a shell file carries when it names the generated book. */
+const GENERATED_MARKS = [
+  GENERATED.appId,
+  GENERATED.displayName,
+  String(GENERATED.versionCode),
+  GENERATED.versionName,
+  GENERATED.backgroundColour,
+  GENERATED.admobAppIds.android,
+  GENERATED.admobAppIds.ios,
 ].map((mark) => mark.toLowerCase());
 
 const IDENTITY_FILES = [
@@ -183,12 +191,12 @@ function expectedIn(identity: ShellIdentity) {
 }
 
 describe('writeShellIdentity', { timeout: 60_000 }, () => {
-  it('leaves every committed file byte for byte as it is with this book’s identity', async () => {
+  it('leaves every committed file byte for byte as it is with the generated book’s identity', async () => {
     const dir = await copyOfShells();
     const before = await filesOf(dir);
-    await writeShellIdentity(dir, VERIDANE);
+    await writeShellIdentity(dir, GENERATED);
     expect(changedFiles(before, await filesOf(dir))).toEqual([]);
-    expect(await identityIn(dir)).toEqual(expectedIn(VERIDANE));
+    expect(await identityIn(dir)).toEqual(expectedIn(GENERATED));
   });
 
   it('gives another book’s identity to both shells and changes nothing else', async () => {
@@ -206,13 +214,13 @@ describe('writeShellIdentity', { timeout: 60_000 }, () => {
       const replaced = oldLines.filter((line, i) => line !== newLines[i]);
       for (const line of replaced) {
         expect(
-          VERIDANE_MARKS.some((mark) => line.toLowerCase().includes(mark)),
+          GENERATED_MARKS.some((mark) => line.toLowerCase().includes(mark)),
           line,
         ).toBe(true);
       }
     }
 
-    await writeShellIdentity(dir, VERIDANE);
+    await writeShellIdentity(dir, GENERATED);
     expect(changedFiles(before, await filesOf(dir))).toEqual([]);
   });
 
@@ -224,13 +232,13 @@ describe('writeShellIdentity', { timeout: 60_000 }, () => {
     ['versionName', { versionName: '1.2.3.4' }],
     ['versionCode', { versionCode: 0 }],
     ['versionCode', { versionCode: 10.5 }],
-    ['admobAppIds.ios', { admobAppIds: { ...VERIDANE.admobAppIds, ios: 'ca-app-pub-1/2' } }],
+    ['admobAppIds.ios', { admobAppIds: { ...GENERATED.admobAppIds, ios: 'ca-app-pub-1/2' } }],
     ['backgroundColour', { backgroundColour: '0e4747' }],
     ['displayName', { displayName: ' ' }],
   ])('refuses a bad %s and writes nothing', async (field, change) => {
     const dir = await copyOfShells();
     const before = await filesOf(dir);
-    await expect(writeShellIdentity(dir, { ...VERIDANE, ...change })).rejects.toThrow(field);
+    await expect(writeShellIdentity(dir, { ...GENERATED, ...change })).rejects.toThrow(field);
     expect(changedFiles(before, await filesOf(dir))).toEqual([]);
   });
 });

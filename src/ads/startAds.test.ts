@@ -71,11 +71,12 @@ describe('startAds', () => {
     expect(interstitials.intervalMs).toBe(config.interstitialIntervalMs);
     expect(interstitials.openCountGateEnabled).toBe(false);
     expect(gate.mock.calls).toEqual([[false]]);
-    expect(sdk.loads.map((l) => l.request)).toEqual([
-      { adUnitId: config.interstitialUnits[0]?.adUnitId, nonPersonalisedAds: true },
-    ]);
+    // Every interstitial unit starts loading.
+    expect(sdk.loads.map((l) => l.request)).toEqual(
+      config.interstitialUnits.map((u) => ({ adUnitId: u.adUnitId, nonPersonalisedAds: true })),
+    );
     expect(banners.units).toEqual(config.bannerUnits);
-    expect(config.bannerUnits[0]?.manager).toBe(banners);
+    expect(config.bannerUnits.map((u) => u.manager)).toEqual(config.bannerUnits.map(() => banners));
     expect(http.get).toHaveBeenCalledOnce();
   });
 

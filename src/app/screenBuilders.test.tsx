@@ -65,7 +65,8 @@ describe('route table and screen builders', () => {
     );
     expect([...table.keys()]).toEqual([first.page.route]);
     expect(table.get(first.page.route)?.()).toBe('duplicate');
-    expect(generateRouteTable(config.routeEntries, screenBuilderFor).size).toBe(16);
+    const routes = new Set(config.routeEntries.map((e) => e.page.route));
+    expect(generateRouteTable(config.routeEntries, screenBuilderFor).size).toBe(routes.size);
   });
 
   it('a page of another kind than its entry fails that screen once; the app goes on', () => {

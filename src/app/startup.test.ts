@@ -164,8 +164,13 @@ describe('start-up', () => {
     });
     await vi.waitFor(() => expect(capturedAt).toBe('root app'));
     await allSent();
+    const shipped = buildAppConfig();
     expect(sent.map((r) => [messageOf(r), r.user, r.tags?.versionCode])).toEqual([
-      ['Error: from the root app', { id: '880412' }, '1021'],
+      [
+        'Error: from the root app',
+        { id: shipped.crashReport.builderAppId },
+        String(shipped.versionCode),
+      ],
     ]);
   });
 

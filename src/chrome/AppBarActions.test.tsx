@@ -4,26 +4,30 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ABOUT_ACTION,
   type AppBarAction,
+  aboutAction,
   openLinkAction,
   openPageAction,
   SEARCH_ACTION,
 } from '../config/actions';
 import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { AppBarActionIcons, PageAppBarActions, splitActions } from './AppBarActions';
-import { renderInRoute, webPages } from './testing';
+import { renderInRoute, testConfig } from './testing';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
 
-/** Action n pushes the route of web page n, so each entry's effect can be told apart. */
+/** The configured routes: enough of them in any book for five actions to differ. */
+const routeNames = () => testConfig().routeEntries.map((e) => e.page.route);
+
+/** Action n pushes configured route n, so each entry's effect can be told apart. */
 function actions(n: number): AppBarAction[] {
   return Array.from({ length: n }, (_, i) => ({
     id: `a${i + 1}`,
     label: `Action ${i + 1}`,
     iconCodePoint: 0xe33d,
-    perform: ({ push }) => push((webPages()[i] as { route: string }).route),
+    perform: ({ push }) => push(routeNames()[i] as string),
   }));
 }
 
@@ -72,14 +76,30 @@ describe('PageAppBarActions', () => {
     const { routes, config } = renderInRoute(<PageAppBarActions actions={actions(5)} />);
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Action 4' }));
-    expect(routes()).toEqual([config.homeRoute, webPages()[3]?.route]);
+    expect(routes()).toEqual([config.homeRoute, routeNames()[3]]);
     await vi.waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
   });
 
   it('an icon runs its action', () => {
     const { routes, config } = renderInRoute(<PageAppBarActions actions={actions(3)} />);
     fireEvent.click(screen.getByRole('button', { name: 'Action 2' }));
-    expect(routes()).toEqual([config.homeRoute, webPages()[1]?.route]);
+    expect(routes()).toEqual([config.homeRoute, routeNames()[1]]);
+  });
+});
+
+describe('several actions of one kind', () => {
+  it.each([
+    { bar: 'the dashboard header', ui: (a: AppBarAction[]) => <AppBarActionIcons actions={a} /> },
+    { bar: 'a page app bar', ui: (a: AppBarAction[]) => <PageAppBarActions actions={a} /> },
+  ])('each get their own control in $bar', ({ ui }) => {
+    const errors = vi.spyOn(console, 'error');
+    renderInRoute(ui([aboutAction('About'), aboutAction('About this app')]));
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'About',
+      'About this app',
+    ]);
+    // React says so when two controls share a key, and may then drop one of them.
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

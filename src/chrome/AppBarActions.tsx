@@ -39,7 +39,7 @@ export function AppBarActionIcons({ actions }: { readonly actions: readonly AppB
   return (
     <>
       {actions.map((action) => (
-        <ActionIcon key={action.id} action={action} />
+        <ActionIcon key={`${action.id}:${action.label}`} action={action} />
       ))}
     </>
   );

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type PageDescriptor, WebPageDescriptor } from '../config/pages';
 import { PageScaffold } from '../screens/PageScaffold';
 import { leadingControlKind } from './LeadingControl';
-import { aboutPage, dashboardPage, renderInRoute, testConfig, webPages } from './testing';
+import { aboutPage, plainDashboard, plainWebPage, renderInRoute, testConfig } from './testing';
 
 afterEach(cleanup);
 
@@ -24,7 +24,7 @@ describe('leadingControlKind', () => {
   });
 });
 
-const chapter = () => webPages()[1] as WebPageDescriptor;
+const chapter = () => plainWebPage();
 
 /** The chapter page with another navigation mode. */
 function chapterWith(navigation: string): PageDescriptor {
@@ -40,10 +40,10 @@ describe('the leading control of a framed page', () => {
   const home = testConfig().homeRoute;
   const menu = ['Open navigation menu'];
   it.each([
-    { label: 'the dashboard at the bottom', page: dashboardPage, stack: [home], shows: menu },
+    { label: 'the dashboard at the bottom', page: plainDashboard, stack: [home], shows: menu },
     {
       label: 'the dashboard pushed over a chapter',
-      page: dashboardPage,
+      page: plainDashboard,
       stack: [home, chapter().route, home],
       shows: menu,
     },
@@ -91,7 +91,7 @@ describe('the leading control of a framed page', () => {
 
   it('the menu button opens the drawer', () => {
     renderInRoute(
-      <PageScaffold page={dashboardPage()}>
+      <PageScaffold page={plainDashboard()}>
         <p>content</p>
       </PageScaffold>,
     );

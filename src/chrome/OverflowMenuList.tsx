@@ -56,7 +56,7 @@ function OverflowMenuListBody({
     >
       {actions.map((action) => (
         <MenuItem
-          key={action.id}
+          key={`${action.id}:${action.label}`}
           sx={{ minHeight: MENU_ENTRY_HEIGHT, typography: 'subtitle1' }}
           onClick={() => {
             onClose();

@@ -6,11 +6,11 @@ import { SearchScope, useSearchHolders } from '../search/searchScope';
 import type { AppTheme } from '../theme/appTheme';
 import { elevationShadow } from '../theme/elevation';
 import { appBarElevation, appBarTitleStyle, PageAppBar } from './PageAppBar';
-import { aboutPage, dashboardPage, renderInRoute, testConfig, webPages } from './testing';
+import { aboutPage, plainDashboard, plainWebPage, renderInRoute, testConfig } from './testing';
 
 afterEach(cleanup);
 
-const chapter = () => webPages()[0];
+const chapter = () => plainWebPage();
 const pageTheme = () => chapter()?.theme as AppTheme;
 
 function withBar(color: number | undefined, primaryColor = 0xff123456): AppTheme {
@@ -104,7 +104,7 @@ function Dashboard({ theme }: { readonly theme: AppTheme }) {
   const drawer = { open: false, openDrawer: () => {}, closeDrawer: () => {} };
   return (
     <SearchScope holders={useSearchHolders()} theme={theme}>
-      <DashboardBody descriptor={dashboardPage()} theme={theme} drawer={drawer} />
+      <DashboardBody descriptor={plainDashboard()} theme={theme} drawer={drawer} />
     </SearchScope>
   );
 }
@@ -144,7 +144,7 @@ describe('app bar icons', () => {
     { bar: 'without a theme', own: false, leading: 'rgb(0, 0, 255)', about: 'rgb(0, 0, 255)' },
   ])('a page bar and the dashboard header agree, $bar', ({ own, leading, about }) => {
     const theme = themed(own);
-    const page = webPages()[0];
+    const page = plainWebPage();
     if (!page) throw new Error('no web page');
     const expected = {
       leading: { color: leading, size: '24' },

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageDescriptor } from '../config/pages';
 import type { AppConfig } from '../config/records';
+import type { Argb } from '../config/styleTypes';
 import { noPermissionsNeeded } from '../platform/permissions';
 import { PageScaffold } from '../screens/PageScaffold';
+import { toCss, withOpacity } from '../theme/colour';
 import { type PageOpenInterceptor, PageOpenPipeline } from '../ui/pageOpenPipeline';
-import { dashboardPage, renderInRoute, testConfig, webPages } from './testing';
+import { dashboardPage, renderInRoute, testConfig } from './testing';
 
 let pipeline: PageOpenPipeline;
 
@@ -61,14 +64,35 @@ function dividerLines(nav: HTMLElement): HTMLElement[] {
     .map((li) => li.querySelector('span') as HTMLElement);
 }
 
+/** A colour as an element's style gives it back. */
+function cssColour(colour: Argb): string {
+  const probe = document.createElement('span');
+  probe.style.color = toCss(colour);
+  return probe.style.color;
+}
+
+/** The web pages the drawer lists, in order. */
+function drawerWebPages(): PageDescriptor[] {
+  return testConfig().drawer.items.flatMap((item) =>
+    item.kind === 'page' && item.page.kind === 'web' ? [item.page] : [],
+  );
+}
+
+/** The titles of the drawer's page rows, in order. */
+function pageTitles(config: AppConfig): string[] {
+  return config.drawer.items.flatMap((item) => (item.kind === 'page' ? [item.page.title] : []));
+}
+
 describe('side drawer', () => {
-  it('lists the dashboard, a divider, every web page in order, a divider and About', () => {
-    const { nav } = openDashboardDrawer();
-    const pages = webPages().map((p) => p.title);
-    expect(pages).toHaveLength(14);
-    expect(entries(nav)).toEqual([dashboardPage().title, 'divider', ...pages, 'divider', 'About']);
+  it('lists its configured items in order, then a divider and About', () => {
+    const { nav, config } = openDashboardDrawer();
+    const items = config.drawer.items.map((item) =>
+      item.kind === 'page' ? item.page.title : 'divider',
+    );
+    expect(items.length).toBeGreaterThan(0);
+    expect(entries(nav)).toEqual([...items, 'divider', 'About']);
     // Rows are buttons named by their titles, none marked as the current page.
-    for (const title of [dashboardPage().title, ...pages, 'About']) {
+    for (const title of [...pageTitles(config), 'About']) {
       const row = within(nav).getByRole('button', { name: title });
       expect(row).not.toHaveAttribute('aria-current');
       expect(row).not.toHaveClass('Mui-selected');
@@ -84,7 +108,7 @@ describe('side drawer', () => {
         .getAllByRole('listitem')
         .map((item) => item.textContent),
     );
-    expect(rows).toEqual([[dashboardPage().title, ...webPages().map((p) => p.title)], ['About']]);
+    expect(rows).toEqual([pageTitles(testConfig()), ['About']]);
     for (const list of lists) {
       for (const child of list.children) {
         // Each child is a list item, or kept out of the accessibility tree altogether.
@@ -121,26 +145,29 @@ describe('side drawer', () => {
   });
 
   it('colours its dividers and About icon from the drawer scheme', () => {
-    const { nav } = openDashboardDrawer();
+    const { nav, config } = openDashboardDrawer();
+    const { colors, iconTheme } = config.drawer;
+    const divider = config.drawer.items.find((item) => item.kind === 'divider');
+    if (!divider) throw new Error('the drawer has no divider among its items');
     const [inList, aboveAbout] = dividerLines(nav);
-    // On-background (black) at 24 %, then opaque.
-    expect(inList?.style.backgroundColor).toBe('rgba(0, 0, 0, 0.239)');
-    expect(inList?.style.height).toBe('1px');
-    expect(inList?.parentElement?.style.height).toBe('10px');
-    expect(inList?.parentElement?.style.paddingLeft).toBe('15px');
-    expect(aboveAbout?.style.backgroundColor).toBe('rgb(0, 0, 0)');
+    // On-background at 24 %, then opaque.
+    expect(inList?.style.backgroundColor).toBe(cssColour(withOpacity(colors.onBackground, 0.24)));
+    expect(inList?.style.height).toBe(`${divider.thickness}px`);
+    expect(inList?.parentElement?.style.height).toBe(`${divider.height}px`);
+    expect(inList?.parentElement?.style.paddingLeft).toBe(`${divider.indent}px`);
+    expect(aboveAbout?.style.backgroundColor).toBe(cssColour(colors.onBackground));
     const icon = within(nav)
       .getByRole('button', { name: 'About' })
       .querySelector('svg') as SVGElement;
     // The scheme's primary variant, at the drawer's icon size.
-    expect(icon.style.color).toBe('rgb(21, 71, 58)');
-    expect(icon.style.fontSize).toBe('34px');
+    expect(icon.style.color).toBe(cssColour(colors.primaryVariant));
+    expect(icon.style.fontSize).toBe(`${iconTheme.size}px`);
   });
 
   it('a page row opens the page through the pipeline, closing the drawer first', async () => {
     const open = vi.spyOn(pipeline, 'open');
     const { nav, routes, config } = openDashboardDrawer();
-    const chapter = webPages()[2];
+    const chapter = drawerWebPages().at(-1);
     fireEvent.click(within(nav).getByRole('button', { name: chapter?.title }));
     expect(open).toHaveBeenCalledWith(chapter, expect.any(Function));
     await act(async () => {
@@ -161,7 +188,7 @@ describe('side drawer', () => {
     };
     pipeline.addInterceptor(interstitial);
     const { nav, routes, config } = openDashboardDrawer();
-    const chapter = webPages()[0];
+    const chapter = drawerWebPages()[0];
     await act(async () => {
       fireEvent.click(within(nav).getByRole('button', { name: chapter?.title }));
     });

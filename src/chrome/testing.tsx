@@ -1,8 +1,13 @@
 import { type RenderResult, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildAppConfig } from '../book/values';
-import { ABOUT_ROUTE } from '../config/actions';
-import type { AboutDescriptor, DashboardDescriptor, WebPageDescriptor } from '../config/pages';
+import { ABOUT_ACTION, ABOUT_ROUTE } from '../config/actions';
+import {
+  type AboutDescriptor,
+  DashboardDescriptor,
+  type PageBase,
+  WebPageDescriptor,
+} from '../config/pages';
 import type { AppConfig } from '../config/records';
 import {
   Navigator,
@@ -22,9 +27,10 @@ export function testConfig(): AppConfig {
   return shared;
 }
 
+/** The home dashboard. */
 export function dashboardPage(config = testConfig()): DashboardDescriptor {
-  const entry = config.routeEntries.find((e) => e.kind === 'dashboard');
-  if (entry?.kind !== 'dashboard') throw new Error('no dashboard configured');
+  const entry = config.routeEntries.find((e) => e.page.route === config.homeRoute);
+  if (entry?.kind !== 'dashboard') throw new Error('the home route is not a dashboard');
   return entry.page;
 }
 
@@ -37,6 +43,27 @@ export function aboutPage(config = testConfig()): AboutDescriptor {
 export function webPages(config = testConfig()): WebPageDescriptor[] {
   return config.routeEntries.flatMap((e) => (e.kind === 'web' ? [e.page] : []));
 }
+
+/**
+ * The first web page with a back button and the About action as its only action, whatever
+ * the book gives it: for the chrome's own behaviour, which no book's choices should change.
+ */
+export function plainWebPage(config = testConfig()): WebPageDescriptor {
+  const page = webPages(config)[0];
+  if (!page) throw new Error('no web page configured');
+  return new WebPageDescriptor({ ...page, ...PLAIN_CHROME }, page);
+}
+
+/** The home dashboard with its drawer and the About action as its only action. */
+export function plainDashboard(config = testConfig()): DashboardDescriptor {
+  const page = dashboardPage(config);
+  return new DashboardDescriptor({ ...page, ...PLAIN_CHROME, navigation: 'drawer' }, page);
+}
+
+const PLAIN_CHROME: Pick<PageBase, 'navigation' | 'actions'> = {
+  navigation: 'backButton',
+  actions: [ABOUT_ACTION],
+};
 
 export interface RouteRender extends RenderResult {
   readonly navigator: Navigator;

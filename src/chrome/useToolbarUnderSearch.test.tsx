@@ -10,7 +10,7 @@ import { CloseSearch, OpenSearch } from '../search/searchState';
 import type { AppTheme } from '../theme/appTheme';
 import type { DrawerState } from './drawerState';
 import { PageAppBar } from './PageAppBar';
-import { dashboardPage, renderInRoute, testConfig, webPages } from './testing';
+import { plainDashboard, plainWebPage, renderInRoute, testConfig } from './testing';
 
 afterEach(cleanup);
 
@@ -47,7 +47,7 @@ const bars: Bar[] = [
     name: 'a page app bar',
     controls: ['Back', 'About'],
     render: (onHolders) => {
-      const page = webPages()[0];
+      const page = plainWebPage();
       if (!page?.theme) throw new Error('no web page');
       const theme = page.theme;
       renderInRoute(
@@ -62,7 +62,7 @@ const bars: Bar[] = [
     name: 'the dashboard header',
     controls: ['Open navigation menu', 'About'],
     render: (onHolders) => {
-      const page = dashboardPage();
+      const page = plainDashboard();
       const theme = page.theme ?? testConfig().theme;
       renderInRoute(
         <Searchable theme={theme} onHolders={onHolders}>

@@ -33,52 +33,47 @@ export const ACTION_ICONS = {
   openLink: 0xe89e,
 } as const;
 
+const made = new Map<string, AppBarAction>();
+
+/**
+ * One frozen object per kind, target and label. Actions are immutable, so they can be
+ * shared; and a page's actions then compare equal to those of another build of it.
+ */
+function action(
+  id: string,
+  label: string,
+  iconCodePoint: number,
+  perform: (context: ActionContext) => void,
+): AppBarAction {
+  const key = `${id}\n${label}`;
+  let found = made.get(key);
+  if (!found) {
+    found = Object.freeze({ id, label, iconCodePoint, perform });
+    made.set(key, found);
+  }
+  return found;
+}
+
 /** Opens the About screen directly, never through the page-open pipeline. */
 export function aboutAction(label = 'About'): AppBarAction {
-  return Object.freeze({
-    id: 'about',
-    label,
-    iconCodePoint: ACTION_ICONS.about,
-    perform(context: ActionContext) {
-      context.push(ABOUT_ROUTE);
-    },
-  });
+  return action('about', label, ACTION_ICONS.about, (context) => context.push(ABOUT_ROUTE));
 }
 
 /** Opens the in-place search of the page it is on. */
 export function searchAction(label = 'Search'): AppBarAction {
-  return Object.freeze({
-    id: 'search',
-    label,
-    iconCodePoint: ACTION_ICONS.search,
-    perform(context: ActionContext) {
-      context.openSearch();
-    },
-  });
+  return action('search', label, ACTION_ICONS.search, (context) => context.openSearch());
 }
 
 /** Opens another configured page, through the page-open pipeline. */
 export function openPageAction(route: string, label: string): AppBarAction {
-  return Object.freeze({
-    id: `openPage:${route}`,
-    label,
-    iconCodePoint: ACTION_ICONS.openPage,
-    perform(context: ActionContext) {
-      context.open(route);
-    },
-  });
+  return action(`openPage:${route}`, label, ACTION_ICONS.openPage, (context) =>
+    context.open(route),
+  );
 }
 
 /** Hands a web address to the system's browser. */
 export function openLinkAction(url: string, label: string): AppBarAction {
-  return Object.freeze({
-    id: `openLink:${url}`,
-    label,
-    iconCodePoint: ACTION_ICONS.openLink,
-    perform(context: ActionContext) {
-      context.launch(url);
-    },
-  });
+  return action(`openLink:${url}`, label, ACTION_ICONS.openLink, (context) => context.launch(url));
 }
 
 export const ABOUT_ACTION: AppBarAction = aboutAction();

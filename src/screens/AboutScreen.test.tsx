@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { versionLine } from '../chrome/AboutContent';
 import { aboutPage, renderInRoute, testConfig } from '../chrome/testing';
+import { toCss } from '../theme/colour';
 import { launchExternalUrl } from '../ui/launchExternalUrl';
 import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { AboutScreen } from './AboutScreen';
@@ -26,8 +27,9 @@ describe('About screen', () => {
   it('shows the version line, the title exactly as configured and the developer', () => {
     showAbout();
     const main = screen.getByRole('main');
-    expect(within(main).getByText('VERSION 2.0.7 / 5.0')).toBeVisible();
-    expect(within(main).getByText('"Veridane"')).toBeVisible();
+    const { builderVersion, appVersion, appTitle } = testConfig();
+    expect(within(main).getByText(`VERSION ${builderVersion} / ${appVersion}`)).toBeVisible();
+    expect(within(main).getByText(appTitle)).toBeVisible();
     expect(within(main).getByText(aboutPage().developerName)).toBeVisible();
   });
 
@@ -72,7 +74,10 @@ describe('About screen', () => {
     expect(css.borderRadius).toBe('9999px');
     expect(css.borderTopWidth).toBe('1px');
     expect(css.borderTopStyle).toBe('solid');
-    expect(css.borderTopColor).toBe('rgb(255, 255, 255)');
+    const onSurface = (aboutPage().theme ?? testConfig().theme).colorScheme.onSurface;
+    const probe = document.createElement('span');
+    probe.style.color = toCss(onSurface);
+    expect(css.borderTopColor).toBe(probe.style.color);
     expect(css.backgroundColor).toBe('rgba(0, 0, 0, 0.451)');
     expect(css.paddingLeft).toBe('40px');
     expect(css.paddingTop).toBe('20px');

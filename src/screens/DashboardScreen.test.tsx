@@ -3,20 +3,33 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../book/values';
-import { DashboardDescriptor, type DashboardTile, type PageBase } from '../config/pages';
+import { ABOUT_ACTION } from '../config/actions';
+import {
+  DashboardDescriptor,
+  type DashboardTile,
+  type PageBase,
+  type PageDescriptor,
+} from '../config/pages';
 import type { AppConfig, RouteEntry } from '../config/records';
+import type { TextStyleSpec } from '../config/styleTypes';
 import { Navigator, NavigatorView, type RouteBuilder } from '../platform/navigator';
 import { noPermissionsNeeded } from '../platform/permissions';
 import { ratePrompt } from '../telemetry/ratePrompt';
 import type { AppTheme } from '../theme/appTheme';
+import { toCss } from '../theme/colour';
 import { ConfigContext } from '../ui/configContext';
 import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import { DashboardScreen } from './DashboardScreen';
 
 const config = buildAppConfig();
-const home = config.routeEntries.find((e) => e.kind === 'dashboard')?.page as DashboardDescriptor;
+const home = config.routeEntries.find((e) => e.page.route === config.homeRoute)
+  ?.page as DashboardDescriptor;
 const webEntries = config.routeEntries.filter((e) => e.kind === 'web');
-const titles = webEntries.map((e) => e.page.title);
+/** The home dashboard's pages, in its item order. */
+const shown = home.items.map(
+  (item) => webEntries.find((e) => e.page.route === item.pageRoute)?.page as PageDescriptor,
+);
+const titles = shown.map((p) => p.title);
 
 /** A dashboard like the configured one, with an empty tile cache and the given changes. */
 function dashboardWith(changes: Partial<PageBase & { items: DashboardDescriptor['items'] }> = {}) {
@@ -62,7 +75,7 @@ afterEach(() => {
 describe('DashboardScreen', () => {
   it('shows the book title in a heading and every tile as a button named by its title', () => {
     renderDashboard(dashboardWith());
-    expect(screen.getByRole('heading', { level: 1, name: 'Veridane' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: home.title })).toBeInTheDocument();
     const tiles = within(tileList()).getAllByRole('button');
     expect(tiles.map((t) => t.getAttribute('aria-label'))).toEqual(titles);
     expect(tiles.map((t) => t.textContent?.replace('\u200b', ''))).toEqual(titles);
@@ -92,8 +105,8 @@ describe('DashboardScreen', () => {
   });
 
   it('shows only the header bar when there are no items', () => {
-    renderDashboard(dashboardWith({ items: [] }));
-    expect(screen.getByRole('heading', { name: 'Veridane' })).toBeInTheDocument();
+    renderDashboard(dashboardWith({ items: [], navigation: 'drawer', actions: [ABOUT_ACTION] }));
+    expect(screen.getByRole('heading', { name: home.title })).toBeInTheDocument();
     expect(screen.queryByRole('list')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
       'Open navigation menu',
@@ -148,10 +161,11 @@ describe('DashboardScreen', () => {
   });
 
   it('draws every header icon at 24 px', () => {
-    renderDashboard(dashboardWith());
+    renderDashboard(dashboardWith({ navigation: 'drawer' }));
     const icons = [...document.querySelectorAll('.dashboard-toolbar svg')];
-    expect(icons).toHaveLength(2);
-    expect(icons.map((icon) => icon.getAttribute('width'))).toEqual(['24', '24']);
+    // The menu button, then an icon for each action: the header has no overflow menu.
+    expect(icons).toHaveLength(1 + home.actions.length);
+    expect(icons.map((icon) => icon.getAttribute('width'))).toEqual(icons.map(() => '24'));
   });
 
   it.each([
@@ -168,12 +182,15 @@ describe('DashboardScreen', () => {
       },
       pageWillOpen: () => {},
     });
-    const page = dashboardWith();
+    const page = dashboardWith({ navigation: 'drawer' });
     const navigator = renderDashboard(page);
     for (const _ of below) act(() => navigator.push(page.route));
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
-    const chosen = webEntries[4]?.page;
+    // The drawer's last web page: any page row opens through the pipeline alike.
+    const chosen = config.drawer.items
+      .flatMap((item) => (item.kind === 'page' && item.page.kind === 'web' ? [item.page] : []))
+      .at(-1);
     await userEvent.click(within(nav).getByRole('button', { name: chosen?.title }));
     await waitFor(() => expect(proceed).toBeDefined());
     await userEvent.keyboard('{Escape}');
@@ -188,8 +205,8 @@ describe('DashboardScreen', () => {
     PageOpenPipeline.resetForTesting(pipeline);
     const open = vi.spyOn(pipeline, 'open');
     const navigator = renderDashboard(dashboardWith());
-    const chosen = webEntries[2]?.page;
-    await userEvent.click(screen.getByRole('button', { name: chosen?.title }));
+    const chosen = shown.at(-1);
+    await userEvent.click(within(tileList()).getByRole('button', { name: chosen?.title }));
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith(chosen, expect.any(Function));
     await waitFor(() => expect(navigator.top.name).toBe(chosen?.route));
@@ -247,28 +264,44 @@ describe('tile text styles', () => {
     return { ...config, routeEntries };
   }
 
+  /** What a tile's text shows of a style: size, weight and colour, with its family's name. */
+  function drawn(style: TextStyleSpec | undefined, colour = style?.color) {
+    return {
+      css: {
+        fontSize: `${style?.fontSize}px`,
+        fontWeight: String(style?.fontWeight),
+        color: toCss(colour ?? 0),
+      },
+      family: new RegExp(`^"${style?.fontFamily}"`),
+    };
+  }
+  const firstTile = webEntries
+    .find((e) => e.page.route === home.items[0]?.pageRoute)
+    ?.tiles.get(home.route);
+  const onSurface = plainTheme.colorScheme.onSurface;
+
   it.each([
     {
       name: 'configured styles',
       appConfig: config,
-      title: { fontSize: '30px', fontWeight: '700', color: 'rgba(243, 218, 218, 1)' },
-      titleFamily: /^"Lato"/,
-      subtitle: { fontSize: '20px', fontWeight: '700', color: 'rgba(242, 234, 234, 1)' },
+      title: drawn(firstTile?.titleStyle),
+      subtitle: drawn(firstTile?.subtitleStyle),
     },
     {
       name: 'theme Headline 6 and Subtitle 2 in the on-surface colour',
       appConfig: withoutTileStyles(),
-      title: { fontSize: '20px', fontWeight: '300', color: 'rgba(18, 52, 86, 1)' },
-      titleFamily: /^"Roboto"/,
-      subtitle: { fontSize: '14px', fontWeight: '300', color: 'rgba(18, 52, 86, 1)' },
+      title: drawn(plainTheme.textTheme.headline6, onSurface),
+      subtitle: drawn(plainTheme.textTheme.subtitle2, onSurface),
     },
-  ])('draws titles with $name', ({ appConfig, title, titleFamily, subtitle }) => {
+  ])('draws titles with $name', ({ appConfig, title, subtitle }) => {
     renderDashboard(dashboardWith({ theme: plainTheme }), appConfig);
     const tile = within(tileList()).getAllByRole('button')[0] as HTMLElement;
     const titleText = tile.querySelector<HTMLElement>('.tile-title');
-    expect(titleText).toHaveStyle(title);
-    expect(titleText?.style.fontFamily).toMatch(titleFamily);
-    expect(tile.querySelector('.tile-subtitle')).toHaveStyle(subtitle);
+    expect(titleText).toHaveStyle(title.css);
+    expect(titleText?.style.fontFamily).toMatch(title.family);
+    const subtitleText = tile.querySelector<HTMLElement>('.tile-subtitle');
+    expect(subtitleText).toHaveStyle(subtitle.css);
+    expect(subtitleText?.style.fontFamily).toMatch(subtitle.family);
   });
 });
 
@@ -327,8 +360,9 @@ describe('tile building', () => {
     expect(observer.observed.has(slots[0] as Element)).toBe(false);
 
     observer.report(slots.slice(0, 2), false);
-    observer.report(slots.slice(5, 6), true);
-    expect(built()).toEqual([...titles.slice(0, 2), titles[5]]);
-    expect(slots[5]?.querySelector('img')?.getAttribute('loading')).toBe('lazy');
+    const last = slots.length - 1;
+    observer.report(slots.slice(last), true);
+    expect(built()).toEqual([...titles.slice(0, 2), titles[last]]);
+    expect(slots[last]?.querySelector('img')?.getAttribute('loading')).toBe('lazy');
   });
 });

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { buildAppConfig } from '../book/values';
-import { WebPageDescriptor } from '../config/pages';
+import { DashboardDescriptor, WebPageDescriptor } from '../config/pages';
 import type { AppConfig, RouteEntry } from '../config/records';
 import { Navigator, NavigatorView, type RouteBuilder } from '../platform/navigator';
 import { ConfigContext } from '../ui/configContext';
@@ -21,28 +21,16 @@ export const SEARCH_ROUTE = '/searching';
 export const PAGE_CONTENT = 'The page underneath';
 
 /** A copy of `page` with its own keywords. */
-function withKeywords(page: WebPageDescriptor, keywords: readonly string[]): WebPageDescriptor {
-  return new WebPageDescriptor(
-    {
-      route: page.route,
-      icon: page.icon,
-      title: page.title,
-      text2: page.text2,
-      text3: page.text3,
-      keywords,
-      navigation: page.navigation,
-      flag1: page.flag1,
-      actions: page.actions,
-      theme: page.theme,
-      bannerEnabled: page.bannerEnabled,
-      flag2: page.flag2,
-      bannerPlacements: page.bannerPlacements,
-      interstitialPlacements: page.interstitialPlacements,
-      permissions: page.permissions,
-      dashboardMarker: page.dashboardMarker,
-    },
-    page,
-  );
+function withKeywords<P extends WebPageDescriptor | DashboardDescriptor>(
+  page: P,
+  keywords: readonly string[],
+): P {
+  const base = { ...page, actions: page.actions, keywords };
+  return (
+    page instanceof WebPageDescriptor
+      ? new WebPageDescriptor(base, page)
+      : new DashboardDescriptor(base, page as DashboardDescriptor)
+  ) as P;
 }
 
 export interface KeywordConfig {
@@ -53,24 +41,38 @@ export interface KeywordConfig {
   readonly lantern: WebPageDescriptor;
 }
 
-/** This build's configuration with keywords on its second and third web pages. */
+/**
+ * This build's configuration with keywords on its second and third web pages only: the
+ * book's own keywords are taken away, so that what a query finds does not depend on them.
+ */
 export function keywordConfig(): KeywordConfig {
-  const shipped = buildAppConfig();
-  const keywords: Readonly<Record<number, readonly string[]>> = {
-    1: ['harbour', 'glass'],
-    2: ['harbour', 'lantern'],
-  };
-  const routeEntries: RouteEntry[] = shipped.routeEntries.map((entry, i) => {
-    const words = keywords[i];
-    if (entry.kind !== 'web' || words === undefined) return entry;
-    return { ...entry, page: withKeywords(entry.page, words) };
-  });
+  const config = configWithKeywords({ 1: ['harbour', 'glass'], 2: ['harbour', 'lantern'] });
+  const webPages = config.routeEntries.flatMap((e) => (e.kind === 'web' ? [e.page] : []));
   const pageAt = (i: number) => {
-    const entry = routeEntries[i];
-    if (entry?.kind !== 'web') throw new Error(`entry ${i} is not a web page`);
-    return entry.page;
+    const page = webPages[i];
+    if (!page) throw new Error(`no web page ${i}`);
+    return page;
   };
-  return { config: { ...shipped, routeEntries }, glass: pageAt(1), lantern: pageAt(2) };
+  return { config, glass: pageAt(1), lantern: pageAt(2) };
+}
+
+/** This build's configuration with no keywords on any page. */
+export function keywordlessConfig(): AppConfig {
+  return configWithKeywords({});
+}
+
+/** This build's configuration with the given keywords by web page index, and no others. */
+function configWithKeywords(keywords: Readonly<Record<number, readonly string[]>>): AppConfig {
+  const shipped = buildAppConfig();
+  let webIndex = 0;
+  const routeEntries: RouteEntry[] = shipped.routeEntries.map((entry): RouteEntry => {
+    if (entry.kind === 'web') {
+      return { ...entry, page: withKeywords(entry.page, keywords[webIndex++] ?? []) };
+    }
+    if (entry.kind === 'dashboard') return { ...entry, page: withKeywords(entry.page, []) };
+    return entry;
+  });
+  return { ...shipped, routeEntries };
 }
 
 export interface SearchHarness {

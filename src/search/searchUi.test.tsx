@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '../book/values';
 import { noPermissionsNeeded } from '../platform/permissions';
 import { PageOpenPipeline } from '../ui/pageOpenPipeline';
 import type { SearchResultsVariant } from './SearchResultsView';
@@ -10,6 +9,7 @@ import {
   anySearchField,
   HOME_ROUTE,
   keywordConfig,
+  keywordlessConfig,
   PAGE_CONTENT,
   renderSearchHarness,
   resultTitles,
@@ -212,11 +212,13 @@ describe('opening a result', () => {
   });
 });
 
-describe('with the shipped configuration (no page has keywords)', () => {
-  it.each(['a', ' ', 'Foreword', 'Chapter 1', 'x'.repeat(40)])(
+describe('with no page keywords (titles are not searched)', () => {
+  const config = keywordlessConfig();
+  const title = config.routeEntries.find((e) => e.kind === 'web')?.page.title ?? '';
+  it.each(['a', ' ', title, title.slice(0, 9), 'x'.repeat(40)])(
     '"%s" finds nothing',
     async (query) => {
-      const { user, openSearch } = setup(buildAppConfig());
+      const { user, openSearch } = setup(config);
       await user.type(await openSearch(), query);
       expect(noMatches()).toBeVisible();
       expect(resultTitles()).toEqual([]);

@@ -24,10 +24,10 @@ import {
 const base = buildAppConfig();
 const config: AppConfig = { ...base, crashReport: { ...base.crashReport, dsn: TEST_DSN } };
 const SCOPE_TAGS = [
-  ['builderVersion', '2.0.7'],
+  ['builderVersion', config.builderVersion],
   ['appId', config.appId],
-  ['appVersion', '5.0'],
-  ['versionCode', '1021'],
+  ['appVersion', config.appVersion],
+  ['versionCode', String(config.versionCode)],
 ];
 
 let sent: SentReport[];
@@ -55,7 +55,8 @@ async function start(): Promise<void> {
 
 describe('what a report carries', () => {
   it('the release name appId+appVersion+versionCode@builderVersion', () => {
-    expect(releaseName(config)).toBe(`${config.appId}+5.0+1021@2.0.7`);
+    const { appId, appVersion, versionCode, builderVersion } = config;
+    expect(releaseName(config)).toBe(`${appId}+${appVersion}+${versionCode}@${builderVersion}`);
   });
 
   it('release, user and the four tags in order; "activity" from a string hint only; nothing dropped', async () => {
@@ -74,17 +75,27 @@ describe('what a report carries', () => {
         stack: (r.exception?.values?.[0]?.stacktrace?.frames?.length ?? 0) > 0,
       })),
     ).toEqual([
-      { release: releaseName(config), user: { id: '880412' }, tags: SCOPE_TAGS, stack: true },
       {
         release: releaseName(config),
-        user: { id: '880412' },
+        user: { id: config.crashReport.builderAppId },
+        tags: SCOPE_TAGS,
+        stack: true,
+      },
+      {
+        release: releaseName(config),
+        user: { id: config.crashReport.builderAppId },
         tags: [...SCOPE_TAGS, ['activity', 'reading chapter 2']],
         stack: true,
       },
-      { release: releaseName(config), user: { id: '880412' }, tags: SCOPE_TAGS, stack: false },
       {
         release: releaseName(config),
-        user: { id: '880412' },
+        user: { id: config.crashReport.builderAppId },
+        tags: SCOPE_TAGS,
+        stack: false,
+      },
+      {
+        release: releaseName(config),
+        user: { id: config.crashReport.builderAppId },
         tags: [...SCOPE_TAGS, ['activity', 'opening a page']],
         stack: false,
       },
@@ -103,7 +114,7 @@ describe('what a report carries', () => {
       })),
     ).toEqual([
       { user: undefined, tags: [] },
-      { user: { id: '880412' }, tags: SCOPE_TAGS },
+      { user: { id: config.crashReport.builderAppId }, tags: SCOPE_TAGS },
     ]);
   });
 

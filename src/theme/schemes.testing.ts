@@ -1,7 +1,40 @@
-// Fixtures for the theme tests: this build's two colour schemes and the drawer's text styles.
-import type { TextStyleSpec, TextThemeSpec } from '../config/styleTypes';
+// Fixtures for the theme tests: a dark and a light colour scheme and a drawer's text styles,
+// fixed here rather than read from the book, so that the theme builder's tests hold for any book.
+import type { ColorSpec, TextStyleSpec, TextThemeSpec } from '../config/styleTypes';
 
-export { APP_COLORS as APP_SCHEME, DRAWER_COLORS as DRAWER_SCHEME } from '../book/book';
+/** A dark scheme with light text on its surfaces, as an app's own scheme. */
+export const APP_SCHEME: ColorSpec = {
+  primary: 0xfff78477,
+  primaryVariant: 0xfff6522e,
+  secondary: 0xff35be40,
+  secondaryVariant: 0xff289431,
+  surface: 0xff161f1d,
+  background: 0xff0e4747,
+  error: 0xffcf6679,
+  onPrimary: 0xff000000,
+  onSecondary: 0xff000000,
+  onSurface: 0xffffffff,
+  onBackground: 0xffffffff,
+  onError: 0xff000000,
+  brightness: 'dark',
+};
+
+/** A light scheme with a black primary, as a drawer's scheme. */
+export const DRAWER_SCHEME: ColorSpec = {
+  primary: 0xff000000,
+  primaryVariant: 0xff15473a,
+  secondary: 0xff265795,
+  secondaryVariant: 0xff1e4478,
+  surface: 0xffb5daea,
+  background: 0xffd2f0f0,
+  error: 0xffb00020,
+  onPrimary: 0xffffffff,
+  onSecondary: 0xff000000,
+  onSurface: 0xff000000,
+  onBackground: 0xff000000,
+  onError: 0xffffffff,
+  brightness: 'light',
+};
 
 function style(
   fontFamily: string,

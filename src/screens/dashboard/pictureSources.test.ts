@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BOOK_PAGES } from '../../book/book';
 import { srcSetOf, tileImageSizes, variantsOf } from './pictureSources';
 
 const PICTURE = { width: 1080, height: 720, widths: [480, 750, 1080] };
@@ -14,9 +15,13 @@ describe('srcSetOf', () => {
 
 describe('variantsOf', () => {
   it('knows the book’s tile pictures, and nothing for others', () => {
-    expect(
-      variantsOf('downloaded_assets/custompage_1626962530_6076448f46/file_1626967353487.jpg'),
-    ).toEqual(PICTURE);
+    const tiles = BOOK_PAGES.flatMap((p) => (p.tileImage ? [p.tileImage] : []));
+    expect(tiles.length).toBeGreaterThan(0);
+    for (const tile of tiles) {
+      const variants = variantsOf(tile);
+      expect(variants?.widths.length, tile).toBeGreaterThan(0);
+      expect(variants?.widths.at(-1), tile).toBeLessThanOrEqual(variants?.width ?? 0);
+    }
     expect(variantsOf('downloaded_assets/elsewhere/file_1.jpg')).toBeUndefined();
     expect(variantsOf('constructor')).toBeUndefined();
   });

@@ -6,8 +6,13 @@ import type { WebPageEntry } from '../../config/records';
 import { resolveTiles } from './resolveTiles';
 
 const config = buildAppConfig();
-const home = config.routeEntries.find((e) => e.kind === 'dashboard')?.page as DashboardDescriptor;
+const home = config.routeEntries.find((e) => e.page.route === DASHBOARD_ROUTE)
+  ?.page as DashboardDescriptor;
 const webEntries = config.routeEntries.filter((e): e is WebPageEntry => e.kind === 'web');
+/** The web pages the home dashboard shows, in its item order. */
+const homeEntries = home.items.map(
+  (i) => webEntries.find((e) => e.page.route === i.pageRoute) as WebPageEntry,
+);
 
 /** A fresh dashboard like the configured one, with its own items and an empty cache. */
 function dashboardWith(items: readonly DashboardItem[]): DashboardDescriptor {
@@ -23,14 +28,16 @@ describe('resolveTiles', () => {
   it('maps every item in order to its page tile on this dashboard', () => {
     const d = dashboardWith(home.items);
     const tiles = resolveTiles(d, config.routeEntries);
-    expect(tiles.map((t) => t.page.route)).toEqual(webEntries.map((e) => e.page.route));
-    expect(tiles[0]).toBe(webEntries[0]?.tiles.get(DASHBOARD_ROUTE));
+    expect(tiles.map((t) => t.page.route)).toEqual(home.items.map((i) => i.pageRoute));
+    expect(tiles).toEqual(homeEntries.map((e) => e.tiles.get(DASHBOARD_ROUTE)));
+    expect(tiles[0]).toBe(homeEntries[0]?.tiles.get(DASHBOARD_ROUTE));
   });
 
   it('follows the item order, not the entry order', () => {
-    const [a, b, c] = webEntries.map((e) => e.page.route);
-    const d = dashboardWith([item(c as string), item(a as string), item(b as string)]);
-    expect(resolveTiles(d, config.routeEntries).map((t) => t.page.route)).toEqual([c, a, b]);
+    const reversed = homeEntries.map((e) => e.page.route).reverse();
+    expect(reversed.length).toBeGreaterThan(1);
+    const d = dashboardWith(reversed.map((route) => item(route)));
+    expect(resolveTiles(d, config.routeEntries).map((t) => t.page.route)).toEqual(reversed);
   });
 
   it('resolves once per descriptor and then returns the same list', () => {
@@ -51,15 +58,15 @@ describe('resolveTiles', () => {
   });
 
   it('takes the first entry whose page has the item route', () => {
-    const first = webEntries[0] as WebPageEntry;
-    const second = webEntries[1] as WebPageEntry;
+    const first = homeEntries[0] as WebPageEntry;
+    const second = webEntries.find((e) => e !== first) as WebPageEntry;
     const shadowing: WebPageEntry = { ...second, page: first.page };
     const d = dashboardWith([item(first.page.route)]);
     const tiles = resolveTiles(d, [first, shadowing]);
     expect(tiles).toEqual([first.tiles.get(DASHBOARD_ROUTE)]);
   });
 
-  const valid = webEntries[0]?.page.route as string;
+  const valid = homeEntries[0]?.page.route as string;
   it.each([
     ['no entry has the page route', item('/custompage_0_0000000000')],
     ['the entry has no tile for this dashboard', item(valid, '/dashboard_0_0000000000')],
