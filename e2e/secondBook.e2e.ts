@@ -1,15 +1,18 @@
 // What only the Lantern Keeper's configuration reaches: several dashboards, every
 // navigation mode, search actions, an overflow menu, a page without a banner and one
-// with an empty slot, a font the book supplies. Runs when that book is the app's book.
+// with an empty slot, a font the book supplies. Runs on that book's own test build.
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { type AppSession, openApp, useBrowser } from './support';
 
 const BOOK = 'books/lantern';
-const generated = JSON.parse(
-  readFileSync(new URL('../src/book/generated.json', import.meta.url), 'utf8'),
-) as { source: string };
+/** The book's test build, served from an origin of its own. */
+const base = () => {
+  const url = inject('bookUrls').lantern;
+  if (!url) throw new Error('books/lantern has no test build: run npm run build:e2e-books');
+  return url;
+};
 
 interface Page_ {
   readonly kind: 'web' | 'dashboard';
@@ -42,7 +45,8 @@ afterEach(async () => {
 });
 
 async function start(ads: 'normal' | undefined = undefined): Promise<Page> {
-  session = await openApp({ untilRunning: true, ads });
+  const url = new URL(ads === 'normal' ? '' : '?testAds=fail-load', base()).toString();
+  session = await openApp({ url, untilRunning: true });
   await session.page.locator('.tile-card').first().waitFor();
   return session.page;
 }
@@ -88,7 +92,7 @@ function drawerEntries(nav: Locator): Promise<string[]> {
   );
 }
 
-describe.skipIf(generated.source !== BOOK)('the second book', () => {
+describe('the second book', () => {
   describe('dashboards', () => {
     it.each(book.pages.filter((p) => p.kind === 'dashboard').map((d) => ({ route: d.route, d })))(
       '$route shows its own tiles in order',
@@ -297,7 +301,7 @@ describe.skipIf(generated.source !== BOOK)('the second book', () => {
   });
 
   it('reads offline after one visit, in the face it supplies', async () => {
-    session = await openApp({ untilRunning: true, serviceWorkers: 'allow' });
+    session = await openApp({ url: base(), untilRunning: true, serviceWorkers: 'allow' });
     const { context, page } = session;
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

@@ -54,24 +54,36 @@ function action(
   return found;
 }
 
-/** Opens the About screen directly, never through the page-open pipeline. */
+/**
+ * Opens the About screen directly, never through the page-open pipeline.
+ * @public generated values use it, whichever actions a book has
+ */
 export function aboutAction(label = 'About'): AppBarAction {
   return action('about', label, ACTION_ICONS.about, (context) => context.push(ABOUT_ROUTE));
 }
 
-/** Opens the in-place search of the page it is on. */
+/**
+ * Opens the in-place search of the page it is on.
+ * @public generated values use it, whichever actions a book has
+ */
 export function searchAction(label = 'Search'): AppBarAction {
   return action('search', label, ACTION_ICONS.search, (context) => context.openSearch());
 }
 
-/** Opens another configured page, through the page-open pipeline. */
+/**
+ * Opens another configured page, through the page-open pipeline.
+ * @public generated values use it, whichever actions a book has
+ */
 export function openPageAction(route: string, label: string): AppBarAction {
   return action(`openPage:${route}`, label, ACTION_ICONS.openPage, (context) =>
     context.open(route),
   );
 }
 
-/** Hands a web address to the system's browser. */
+/**
+ * Hands a web address to the system's browser.
+ * @public generated values use it, whichever actions a book has
+ */
 export function openLinkAction(url: string, label: string): AppBarAction {
   return action(`openLink:${url}`, label, ACTION_ICONS.openLink, (context) => context.launch(url));
 }

@@ -1,7 +1,11 @@
 import type { TextStyleSpec } from '../config/styleTypes';
 
-// Fonts are packaged with the app (see fontFaces.ts): no font service at run time, so it works offline.
-const FONT_FAMILIES: readonly string[] = ['Lato', 'Open Sans', 'Roboto'];
+/**
+ * Fonts are packaged with the app (see fontFaces.ts): no font service at run time, so it
+ * works offline. The generated values of a book that supplies fonts add its families.
+ * @public
+ */
+export const FONT_FAMILIES: readonly string[] = ['Lato', 'Open Sans', 'Roboto'];
 
 /**
  * `base` drawn in `family`; the name must match one of `families` exactly, letter case
