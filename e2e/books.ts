@@ -109,7 +109,7 @@ export function headerControls(model: BookModel, route: string, canPop: boolean)
 /** What marks the screen of each kind, once its own code has loaded. */
 const SCREEN_OF_KIND = {
   web: 'iframe',
-  dashboard: 'main[data-screen="dashboard"]',
+  dashboard: '[data-screen="dashboard"]',
   about: '.about-content',
 } as const;
 

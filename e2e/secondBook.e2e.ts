@@ -22,6 +22,7 @@ interface Page_ {
 }
 const book = JSON.parse(readFileSync(new URL(`../${BOOK}/book.json`, import.meta.url), 'utf8')) as {
   app: { title: string; versionName: string; developer: { name: string } };
+  colours: { app: { background: string } };
   homeRoute: string;
   pages: readonly Page_[];
 };
@@ -247,8 +248,10 @@ describe('the second book', () => {
           (item) => item.getBoundingClientRect().height,
         ),
       }));
-      // In the background of the book's light scheme.
-      expect(look).toEqual({ background: 'rgb(255, 248, 236)', padding: '8px', heights: [48, 48] });
+      // In the background of the book's scheme.
+      const argb = Number.parseInt(book.colours.app.background.slice(2), 16);
+      const rgb = [16, 8, 0].map((shift) => (argb >> shift) & 0xff).join(', ');
+      expect(look).toEqual({ background: `rgb(${rgb})`, padding: '8px', heights: [48, 48] });
     });
 
     it('its search entry, chosen from the menu, leaves the focus in the search field', async () => {
