@@ -15,6 +15,8 @@ import { PageFolder } from './epub/resources.mjs';
 import { readToc } from './epub/toc.mjs';
 import { textOf } from './epub/xml.mjs';
 
+export { EpubError };
+
 const CHAPTER_TYPES = new Set(['application/xhtml+xml', 'text/html']);
 
 /** A chapter that shows only a picture: a cover page, whatever the package calls it. */
@@ -68,7 +70,8 @@ async function coverOf(pkg, files, epub, warnings) {
  */
 export async function projectOf(epubFile, limits = LIMITS) {
   const epub = basename(epubFile);
-  const archive = await readArchive(epubFile, limits);
+  if (!existsSync(epubFile)) throw new EpubError(`${epubFile}: no such file`);
+  const archive = await readArchive(epubFile, epub, limits);
   const warnings = [];
   const pkg = readPackage(archive, epub, warnings);
   const toc = readToc(pkg, archive, epub);

@@ -68,69 +68,69 @@ function contents(zip, entry) {
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
 /** An entry's name as UTF-8, which EPUB requires of every path in the archive. */
-function entryName(raw, file) {
+function entryName(raw, epub) {
   try {
     return decoder.decode(raw);
   } catch {
-    throw new EpubError(`${file}: an entry's path is not UTF-8 text`);
+    throw new EpubError(`${epub}: an entry's path is not UTF-8 text`);
   }
 }
 
 /**
- * The archive's files by path (folders left out).
+ * The archive's files by path (folders left out); `epub` names it in messages.
  * @returns {Promise<Map<string, Buffer>>}
  */
-export async function readArchive(file, limits = LIMITS) {
+export async function readArchive(file, epub, limits = LIMITS) {
   if (statSync(file).size > limits.totalBytes) {
-    throw new EpubError(`${file}: larger than ${limits.totalBytes} bytes`);
+    throw new EpubError(`${epub}: larger than ${limits.totalBytes} bytes`);
   }
   let zip;
   try {
     zip = await open(readFileSync(file));
   } catch (error) {
-    throw new EpubError(`${file}: not a zip archive (${error.message})`);
+    throw new EpubError(`${epub}: not a zip archive (${error.message})`);
   }
   try {
     let listed;
     try {
       listed = await entries(zip);
     } catch (error) {
-      throw new EpubError(`${file}: a broken zip archive (${error.message})`);
+      throw new EpubError(`${epub}: a broken zip archive (${error.message})`);
     }
     if (listed.length > limits.entries) {
       throw new EpubError(
-        `${file}: ${listed.length} entries, more than the ${limits.entries} a book may have`,
+        `${epub}: ${listed.length} entries, more than the ${limits.entries} a book may have`,
       );
     }
     let total = 0;
     const named = [];
     for (const entry of listed) {
-      const name = entryName(entry.fileName, file);
-      const problem = pathProblem(name);
-      if (problem) throw new EpubError(`${file}: ${name}: ${problem}`);
+      const path = entryName(entry.fileName, epub);
+      const problem = pathProblem(path);
+      if (problem) throw new EpubError(`${epub}: ${path}: ${problem}`);
       if (((entry.externalFileAttributes >>> 16) & S_IFMT) === S_IFLNK) {
-        throw new EpubError(`${file}: ${name}: is a link; a book's entries must be plain files`);
+        throw new EpubError(`${epub}: ${path}: is a link; a book's entries must be plain files`);
       }
       total += entry.uncompressedSize;
       if (total > limits.totalBytes) {
         throw new EpubError(
-          `${file}: its entries uncompress to more than ${limits.totalBytes} bytes`,
+          `${epub}: its entries uncompress to more than ${limits.totalBytes} bytes`,
         );
       }
       const ratio = entry.uncompressedSize / Math.max(entry.compressedSize, 1);
       if (entry.uncompressedSize >= limits.ratioFloor && ratio > limits.ratio) {
         throw new EpubError(
-          `${file}: ${name}: uncompresses ${Math.round(ratio)} times its size, more than ${limits.ratio}; refused as an archive bomb`,
+          `${epub}: ${path}: uncompresses ${Math.round(ratio)} times its size, more than ${limits.ratio}; refused as an archive bomb`,
         );
       }
-      if (!name.endsWith('/')) named.push([name, entry]);
+      if (!path.endsWith('/')) named.push([path, entry]);
     }
     const files = new Map();
-    for (const [name, entry] of named) {
+    for (const [path, entry] of named) {
       try {
-        files.set(name, await contents(zip, entry));
+        files.set(path, await contents(zip, entry));
       } catch (error) {
-        throw new EpubError(`${file}: ${name}: cannot be read (${error.message})`);
+        throw new EpubError(`${epub}: ${path}: cannot be read (${error.message})`);
       }
     }
     return files;

@@ -146,6 +146,7 @@ export type EntryOptions = { attrs?: number; store?: boolean };
 export function zipEntries(entries: Entries, options: Record<string, EntryOptions> = {}) {
   const zippable: Zippable = {};
   for (const [name, contents] of Object.entries(entries)) {
+    if (contents === undefined) continue;
     const data = typeof contents === 'string' ? new TextEncoder().encode(contents) : contents;
     const o = options[name] ?? {};
     zippable[name] = [
