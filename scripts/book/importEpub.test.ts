@@ -242,7 +242,7 @@ describe('importing', () => {
       const { channels } = await sharp(part).stats();
       return channels.slice(0, 3).map((c) => Math.round(c.mean));
     };
-    expect(near(await corner(0, 0), '#2f5d62')).toBe(true);
+    expect(near(await corner(0, 0), '#7fb7be')).toBe(true);
     expect(near(await corner(1072, 712), '#dfb064')).toBe(true);
   });
 

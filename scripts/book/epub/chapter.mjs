@@ -137,10 +137,14 @@ export function writeChapter(chapter, context) {
     for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
     return el;
   };
+  // Pictures fit the phone's width, as in any reading system; the book's styles, after it, may say otherwise.
+  const fit = document.createElement('style');
+  fit.textContent = 'img { max-width: 100%; height: auto; }';
   head.prepend(
     meta({ charset: 'utf-8' }),
     meta({ 'http-equiv': 'Content-Security-Policy', content: PAGE_POLICY }),
     meta({ name: 'viewport', content: 'width=device-width, initial-scale=1' }),
+    fit,
   );
   return { html: `<!DOCTYPE html>\n${html.outerHTML}\n`, pictures };
 }
