@@ -143,6 +143,10 @@ describe.each([
     expect(readFileSync(join(result.folder, one.folder, 'book.css'), 'utf8')).toBe(
       '@import "more.css";\nbody { background: url("small.png") }\n@font-face { font-family: Book; src: url("book.woff2") }\n',
     );
+    // The reading system's own styles come first, so that the book's override them.
+    const [base, link] = [...one.document.head.querySelectorAll('style, link')];
+    expect(base?.textContent).toContain('img { max-width: 100%; height: auto; }');
+    expect(link?.getAttribute('href')).toBe('book.css');
     const two = result.page('Chapter Two');
     expect(two.document.documentElement.getAttribute('lang')).toBe('ar');
     expect(two.document.documentElement.getAttribute('dir')).toBe('rtl');

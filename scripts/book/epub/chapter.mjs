@@ -137,9 +137,12 @@ export function writeChapter(chapter, context) {
     for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
     return el;
   };
-  // Pictures fit the phone's width, as in any reading system; the book's styles, after it, may say otherwise.
+  // What a reading system gives every page unless the book's styles, after it, say otherwise:
+  // white paper (the frame is transparent over the app's own background) and pictures that
+  // fit the phone's width.
   const fit = document.createElement('style');
-  fit.textContent = 'img { max-width: 100%; height: auto; }';
+  fit.textContent =
+    ':root { background: #fff; color: #000; } img { max-width: 100%; height: auto; }';
   head.prepend(
     meta({ charset: 'utf-8' }),
     meta({ 'http-equiv': 'Content-Security-Policy', content: PAGE_POLICY }),
