@@ -1,4 +1,5 @@
 // Importing the fixtures' EPUBs: the project each gives, and the pages in it.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -261,6 +262,39 @@ describe('importing', () => {
     expect(warnings).toContain(
       'book.epub: META-INF/encryption.xml: obfuscated fonts are left out, the pages use other fonts: OEBPS/fonts/book.woff2',
     );
+  });
+
+  it('cleans an SVG picture it copies of scripts and handlers', async () => {
+    const entries = await epub3Entries();
+    entries['OEBPS/images/map.svg'] =
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4" onload="parent.pwned=1"><script>parent.pwned=1</script><rect width="4" height="4" fill="#123456"/></svg>';
+    entries['OEBPS/text/plain.xhtml'] = String(entries['OEBPS/text/plain.xhtml']).replace(
+      '<p>No heading here.</p>',
+      '<p><img src="../images/map.svg" alt="map"/></p>',
+    );
+    const { folder, page } = await imported(entries);
+    const plain = page('plain');
+    const svg = readFileSync(join(folder, plain.folder, 'map.svg'), 'utf8');
+    expect(svg).toContain('<rect width="4" height="4" fill="#123456"');
+    expect(svg).not.toMatch(/script|onload|pwned/);
+  });
+
+  it('says on the command line why it refused, and that nothing was written', () => {
+    const parent = mkdtempSync(join(tmpdir(), 'import-'));
+    const run = spawnSync(
+      process.execPath,
+      [
+        join(import.meta.dirname, 'importEpub.mjs'),
+        join(parent, 'missing.epub'),
+        join(parent, 'book'),
+      ],
+      { encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toBe(
+      `${join(parent, 'missing.epub')}: no such file\nNothing was written.\n`,
+    );
+    expect(readdirSync(parent)).toEqual([]);
   });
 
   it('replaces an existing folder with --force, leaving nothing beside it', async () => {
