@@ -61,7 +61,7 @@ export function smallBook() {
     },
     colours: { app: scheme('light'), drawer: scheme('light') },
     ads: {
-      publisherId: 'pub-0000000000000000',
+      publisherId: 'pub-0000000000000001',
       privacyPolicyUrl: 'https://example.invalid/privacy',
       android: {
         appId: 'ca-app-pub-0000000000000000~0000000001',

@@ -5,6 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Ajv from 'ajv';
+import { placeholderFields } from './placeholders.mjs';
 
 const SCHEMA_FILE = fileURLToPath(new URL('../../books/book.schema.json', import.meta.url));
 const SCHEMA = JSON.parse(readFileSync(SCHEMA_FILE, 'utf8'));
@@ -255,6 +256,11 @@ export function loadBook(folder) {
   }
 
   if (problems.length > 0) throw new BookError(problems);
+  for (const field of placeholderFields(book)) {
+    warnings.push(
+      `${name}: ${field}: still a placeholder; give the book's own value before the app goes out`,
+    );
+  }
   return { book, root, warnings };
 }
 
