@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Each book's test build is `dist-e2e-books/<name>/`. */
-export const BOOKS_DIST = join(ROOT, 'dist-e2e-books');
+const BOOKS_DIST = join(ROOT, 'dist-e2e-books');
 
 /**
  * The book folders, relative to the project: every folder of books/ with a book.json, or

@@ -85,7 +85,7 @@ export function actionLabel(action: ActionModel): string {
 }
 
 /** The leading control a page's navigation mode gives it: the drawer takes precedence. */
-export function leadingControl(navigation: string, canPop: boolean): string[] {
+function leadingControl(navigation: string, canPop: boolean): string[] {
   if (navigation === 'drawer') return ['Open navigation menu'];
   if (navigation === 'none') return [];
   return canPop ? ['Back'] : [];
@@ -113,7 +113,7 @@ const SCREEN_OF_KIND = {
   about: '.about-content',
 } as const;
 
-export const kindOf = (model: BookModel, route: string) =>
+const kindOf = (model: BookModel, route: string) =>
   route === ABOUT_ROUTE ? 'about' : pageOf(model, route).kind;
 
 /** Waits until the route on top shows the screen of its kind (not the stand-in of its code). */

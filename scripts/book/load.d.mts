@@ -1,5 +1,3 @@
-export const PACKAGED_FAMILIES: readonly string[];
-
 export class BookError extends Error {
   constructor(problems: string[]);
   readonly problems: string[];

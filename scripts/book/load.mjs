@@ -11,7 +11,7 @@ const SCHEMA_FILE = fileURLToPath(new URL('../../books/book.schema.json', import
 const SCHEMA = JSON.parse(readFileSync(SCHEMA_FILE, 'utf8'));
 
 /** The families the app packages itself. */
-export const PACKAGED_FAMILIES = ['Lato', 'Open Sans', 'Roboto'];
+const PACKAGED_FAMILIES = ['Lato', 'Open Sans', 'Roboto'];
 
 /** What stops a book from being made, with every problem found. */
 export class BookError extends Error {

@@ -9,4 +9,3 @@ export interface ShellIdentity {
 }
 
 export function writeShellIdentity(root: string, identity: ShellIdentity): Promise<void>;
-export function androidStringValue(text: string): string;

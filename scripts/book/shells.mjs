@@ -64,7 +64,7 @@ function checkIdentity(identity) {
  * escaped, and a leading @ or ? too, which would otherwise name another resource.
  * @param {string} text
  */
-export function androidStringValue(text) {
+function androidStringValue(text) {
   return text.replace(/["'\\]/g, '\\$&').replace(/^[@?]/, '\\$&');
 }
 

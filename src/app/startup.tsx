@@ -15,7 +15,7 @@ import { enterGuardedZone, type GuardedZone } from './guardedZone';
 import { loadUiInSteps } from './uiSteps';
 
 /** Reports an uncaught error to crash reporting; nothing is shown and nothing retried. */
-export function onError(error: unknown): void {
+function onError(error: unknown): void {
   captureError(error);
 }
 
@@ -71,7 +71,7 @@ export function main(root: HTMLElement, deps: Partial<StartupDeps> = {}): Guarde
  * `started` is what follows the beginning of the ad start-up (the crash-report
  * scope); it comes before the services' continuation.
  */
-export function appRunner(
+function appRunner(
   config: AppConfig,
   zone: GuardedZone,
   deps: StartupDeps,

@@ -16,7 +16,7 @@ const LEADING_WIDTH = 56;
 const DEFAULT_ELEVATION = 4;
 
 /** The bar's colour: the theme's app-bar colour, else its primary colour. */
-export function appBarColour(theme: AppTheme): number {
+function appBarColour(theme: AppTheme): number {
   return theme.appBarTheme?.color ?? theme.primaryColor;
 }
 

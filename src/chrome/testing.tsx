@@ -40,7 +40,7 @@ export function aboutPage(config = testConfig()): AboutDescriptor {
   return entry.page;
 }
 
-export function webPages(config = testConfig()): WebPageDescriptor[] {
+function webPages(config = testConfig()): WebPageDescriptor[] {
   return config.routeEntries.flatMap((e) => (e.kind === 'web' ? [e.page] : []));
 }
 

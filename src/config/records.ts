@@ -17,10 +17,13 @@ interface EntryBase<P extends PageDescriptor, K extends string> {
 }
 
 export type WebPageEntry = EntryBase<WebPageDescriptor, 'web'>;
+/** @public a record type of the configuration */
 export type DashboardEntry = EntryBase<DashboardDescriptor, 'dashboard'>;
+/** @public a record type of the configuration */
 export type AboutEntry = EntryBase<AboutDescriptor, 'about'>;
 export type RouteEntry = WebPageEntry | DashboardEntry | AboutEntry;
 
+/** @public a record type of the configuration */
 export interface DrawerPageItem {
   readonly kind: 'page';
   readonly page: PageDescriptor;
@@ -28,6 +31,7 @@ export interface DrawerPageItem {
   readonly flagB: boolean;
 }
 
+/** @public a record type of the configuration */
 export interface DrawerDivider {
   readonly kind: 'divider';
   readonly height: number;
@@ -68,16 +72,19 @@ export interface RatePromptConfig {
   readonly message: string;
 }
 
+/** @public a record type of the configuration */
 export interface CrashReportConfig {
   readonly builderAppId: string;
   readonly dsn: string;
 }
 
+/** @public a record type of the configuration */
 export interface AdNetworkConfig {
   readonly publisherId: string;
   readonly privacyPolicyUrl: string;
 }
 
+/** @public a record type of the configuration */
 export interface SpareTriple {
   readonly a: number;
   readonly b: number;

@@ -8,7 +8,7 @@ export interface NativeReview {
   request(): Promise<void>;
 }
 
-export const noNativeReview: NativeReview = {
+const noNativeReview: NativeReview = {
   available: () => false,
   request: () => Promise.reject(new Error('No native review request on this platform')),
 };

@@ -37,12 +37,12 @@ function useScreenHolder<H extends { close(): void }>(create: () => H): H {
 }
 
 /** The bar's visibility for the calling screen's lifetime; starts closed. */
-export function useSearchVisibilityHolder(): SearchVisibility {
+function useSearchVisibilityHolder(): SearchVisibility {
   return useScreenHolder(() => new SearchVisibility());
 }
 
 /** The last query's results for the calling screen's lifetime; starts idle. */
-export function useSearchResultsHolder(): SearchResults<PageDescriptor> {
+function useSearchResultsHolder(): SearchResults<PageDescriptor> {
   return useScreenHolder(() => new SearchResults<PageDescriptor>());
 }
 
@@ -50,7 +50,7 @@ export function useSearchResultsHolder(): SearchResults<PageDescriptor> {
  * The query callback publishing to `results`: an empty text goes back to idle without
  * searching; any other text, spaces included, is searched exactly as typed.
  */
-export function useQueryCallback(results: SearchResults<PageDescriptor>): QueryCallback {
+function useQueryCallback(results: SearchResults<PageDescriptor>): QueryCallback {
   const config = useConfig();
   return useCallback(
     (text: string) => {

@@ -13,9 +13,9 @@ import type { RateDialogProps } from './RateDialog';
 import { RateApp, type RateAppSettings } from './rateApp';
 
 /** The dialog's code comes when it is first shown, not with the first screen. */
-export const rateDialogCode = new OnDemandCode(() => import('./RateDialog'), 'RateDialog');
+const rateDialogCode = new OnDemandCode(() => import('./RateDialog'), 'RateDialog');
 
-export const RATE_APP_PREFIX = 'rateApp_';
+const RATE_APP_PREFIX = 'rateApp_';
 
 export interface RatePromptDeps {
   readonly kind: PlatformKind;
@@ -50,7 +50,7 @@ export function rateAppSettings(config: RatePromptConfig): RateAppSettings {
   };
 }
 
-export function playStorePage(storeId: string): string {
+function playStorePage(storeId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`;
 }
 
@@ -143,7 +143,7 @@ export class RatePromptController {
  * the web page in a new tab. iOS has no store id here (the system's review
  * request takes its place), so there is nothing to open.
  */
-export async function openStoreListing(
+async function openStoreListing(
   deps: Pick<RatePromptDeps, 'kind' | 'launcher'>,
   settings: RateAppSettings,
 ): Promise<void> {

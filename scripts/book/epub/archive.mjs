@@ -22,7 +22,7 @@ const S_IFMT = 0o170000;
 const S_IFLNK = 0o120000;
 
 /** Why an entry's path is refused, or undefined when it stays inside the archive. */
-export function pathProblem(name) {
+function pathProblem(name) {
   if (name.includes('\0')) return 'has a NUL character in its path';
   const path = name.replaceAll('\\', '/');
   if (path.startsWith('/')) return 'has an absolute path';

@@ -9,8 +9,8 @@ import { EpubError } from './errors.mjs';
 import { sanitize } from './sanitize.mjs';
 import { entryText, NS, resolveHref, textOf, tryXml } from './xml.mjs';
 
-export const PAGE_POLICY = "script-src 'none'; object-src 'none'; form-action 'none'";
-export const APP_SCHEME = 'quillov3://';
+const PAGE_POLICY = "script-src 'none'; object-src 'none'; form-action 'none'";
+const APP_SCHEME = 'quillov3://';
 
 /** The chapter's markup as an HTML document's, and the language and direction it gives. */
 function asHtml(text, name, warnings) {

@@ -7,7 +7,7 @@ export const TILE = { width: 1080, height: 720 };
 export const HEADER = { width: 1080, height: 640 };
 export const ICON = 1024;
 /** A chapter's picture smaller than this would be blurred as a tile: the cover is taken instead. */
-export const LARGE_ENOUGH = { width: 480, height: 320 };
+const LARGE_ENOUGH = { width: 480, height: 320 };
 
 /** Whether the bytes are a picture at least as large as a tile needs. */
 export async function largeEnough(bytes) {

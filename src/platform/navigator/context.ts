@@ -35,12 +35,6 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
-export function useRoute(): RouteContextValue {
-  const route = useContext(RouteContext);
-  if (!route) throw new Error('useRoute outside a route');
-  return route;
-}
-
 /** The route of the calling screen, or undefined outside any route (component tests). */
 export function useOptionalRoute(): RouteContextValue | null {
   return useContext(RouteContext);

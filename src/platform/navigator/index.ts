@@ -7,7 +7,6 @@ export {
   useNavigator,
   useOptionalRoute,
   useOptionalRouteRecord,
-  useRoute,
   useRouteAttempt,
   useRouteRecord,
 } from './context';
@@ -17,9 +16,6 @@ export {
   Navigator,
   type NavigatorKey,
   type NavigatorObserver,
-  type PopGuard,
   type RouteBuilder,
   type RouteInfo,
-  RouteRecord,
-  UnknownRouteError,
 } from './navigator';

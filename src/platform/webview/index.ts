@@ -1,4 +1,4 @@
-export { WebView, type WebViewProps } from './WebView';
+export { WebView } from './WebView';
 export {
   type NavigationAction,
   NavigationDecision,
