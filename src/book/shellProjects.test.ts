@@ -8,9 +8,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { settings } from '../config/settings';
 import { APP_COLORS, APP_ID, APP_NAME } from './book';
 import { buildAppConfig } from './values';
-import { settings } from '../config/settings';
 
 const root = join(import.meta.dirname, '../..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');

@@ -45,7 +45,9 @@ describe('build settings', () => {
     [' a ,, b ', ['a', 'b']],
     ['', []],
   ])('reads the unit list %j as %j: several units, or none', (given, read) => {
-    expect(readSettings({ ...env, VITE_BANNER_UNIT_ID: given }).bannerUnitIds.android).toEqual(read);
+    expect(readSettings({ ...env, VITE_BANNER_UNIT_ID: given }).bannerUnitIds.android).toEqual(
+      read,
+    );
   });
 
   it.each([
