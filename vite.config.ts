@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
+  chunkList,
   contentPolicyMeta,
   precompressOutput,
   prerenderedFirstScreen,
@@ -89,6 +90,7 @@ function webPagePlugins() {
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    chunkList(),
     precompressOutput(),
   ];
 }
