@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { render as renderInDocument } from '@testing-library/react';
+import { cleanup, render as renderInDocument } from '@testing-library/react';
 import { act, type ReactNode, Suspense } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { CodeUnavailable } from './CodeUnavailable';
 import {
@@ -13,6 +13,11 @@ import {
   OnDemandCode,
   OnDemandScreen,
 } from './lazyScreen';
+
+// The updates are driven through React's act, which needs to be told it runs in a test.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// A part left mounted would still take the modules a later test hands out.
+afterEach(cleanup);
 
 const Screen = ({ text }: { readonly text: string }) => <p>{text}</p>;
 const Broken = () => {
