@@ -2,13 +2,7 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import { consentCheckOver, showConsentNoticeOnce } from '../ads/consentNotice';
 import { bindFullScreenAdBack } from '../ads/fullScreenBack';
 import type { AppConfig } from '../config/records';
-import {
-  bindAndroidBack,
-  bindBrowserBack,
-  Navigator,
-  type NavigatorKey,
-  NavigatorView,
-} from '../platform/navigator';
+import { Navigator, type NavigatorKey, NavigatorView } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import { hideAfterFirstFrame } from '../platform/splashScreen';
 import { crashReportNavigationObserver } from '../telemetry/crashReporting';
@@ -78,8 +72,7 @@ export function RootApp({
       void preloadAtIdle(themes);
     });
     const releaseAdBack = bindFullScreenAdBack(navigator);
-    const unbindBack =
-      platform().kind === 'android' ? bindAndroidBack(navigator) : bindBrowserBack(navigator);
+    const unbindBack = platform().bindSystemBack(navigator);
     runningCallback.current?.();
     runningCallback.current = undefined;
     return () => {
