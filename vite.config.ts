@@ -1,3 +1,5 @@
+import { relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,6 +10,7 @@ import {
   prerenderedFirstScreen,
 } from './scripts/webBuild.mjs';
 import { webManifest } from './scripts/webManifest.ts';
+import { sharedChunkContents } from './src/ui/onDemandRegistry.ts';
 
 export default defineConfig(({ isSsrBuild }) => ({
   plugins: [
@@ -36,12 +39,10 @@ export default defineConfig(({ isSsrBuild }) => ({
 
 /**
  * The chunks start-up relies on, by name. The entry and `start` are what the page
- * asks for. React DOM is the UI's first step (the
- * app's screens, the chunk of `renderRoot`, its second); crash reporting's SDK
- * waits for the start; the toolkit comes with the parts it draws (the drawer,
- * the overflow menu, the search results, About), at idle or at the
- * first opening of one; the two dialogs are plain and share one small chunk.
- * Anything else is split where the app imports it on demand.
+ * asks for. React DOM is the UI's first step (the app's screens, the chunk of
+ * `renderRoot`, its second); crash reporting's SDK waits for the start. The chunks
+ * that on-demand parts share (the toolkit's, the dialogs') follow from the registry
+ * of on-demand code; anything else is split where the app imports it on demand.
  */
 const CHUNKS = [
   // What the entry shares with chunks it loads later, in one file beside it rather than
@@ -52,22 +53,23 @@ const CHUNKS = [
   },
   { name: 'react-dom', test: /\/node_modules\/(react|react-dom|scheduler)\// },
   { name: 'crash-report', test: /\/node_modules\/@sentry(-internal)?\// },
-  {
-    name: 'toolkit',
-    test: new RegExp(
-      [
-        '/node_modules/(@mui|@emotion|@popperjs|react-transition-group|stylis|hoist-non-react-statics|prop-types|react-is|clsx|@babel/runtime)/',
-        '/src/(ui/ThemeScope|theme/muiTheme|theme/drawerTheme)\\.tsx?$',
-        '/src/chrome/(SideDrawer|OverflowMenuList|AboutScreen|AboutContent)\\.tsx$',
-        '/src/search/SearchResultsView\\.tsx$',
-      ].join('|'),
-    ),
-  },
-  {
-    name: 'dialogs',
-    test: /\/src\/(ui\/PlainDialog\.tsx|ui\/dialog\.css|ads\/ConsentDialog\.tsx|telemetry\/RateDialog\.tsx)$/,
-  },
+  ...sharedChunkContents().map(({ name, packages, files }) => ({
+    name,
+    test: (id: string) => inChunk(id, packages, files),
+  })),
 ];
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+
+/** Whether module `id` is one of `files` (from the project root) or of `packages`. */
+function inChunk(id: string, packages: readonly string[], files: readonly string[]): boolean {
+  const path = relative(ROOT, id).split(sep).join('/');
+  const inPackage = path.match(/(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)\//)?.[1];
+  if (inPackage !== undefined) {
+    return packages.some((p) => inPackage === p || inPackage.startsWith(`${p}/`));
+  }
+  return files.includes(path);
+}
 
 function webPagePlugins() {
   return [

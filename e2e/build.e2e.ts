@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { CHUNK_LIST } from '../scripts/webBuild.mjs';
+import { sharedChunkContents } from '../src/ui/onDemandRegistry';
 
 const dist = fileURLToPath(new URL('../dist/assets/', import.meta.url));
 const testBuild = fileURLToPath(
@@ -13,6 +14,10 @@ interface ChunkRecord {
   readonly modules: readonly string[];
 }
 
+function chunkList(): Record<string, ChunkRecord> {
+  return JSON.parse(readFileSync(`${testBuild}${CHUNK_LIST}`, 'utf8'));
+}
+
 /**
  * The modules that draw the first screen: those of the page's entry script and of the
  * UI's two steps that it loads at once (src/app/uiSteps.ts), with every chunk these
@@ -22,9 +27,7 @@ function firstScreenModules(): string[] {
   const page = readFileSync(`${testBuild}index.html`, 'utf8');
   const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(page)?.[1];
   expect(entry).toBeDefined();
-  const chunks: Record<string, ChunkRecord> = JSON.parse(
-    readFileSync(`${testBuild}${CHUNK_LIST}`, 'utf8'),
-  );
+  const chunks = chunkList();
   const holding = (module: string) =>
     Object.keys(chunks).filter((file) => chunks[file]?.modules.includes(module));
   const uiSteps = [...holding('src/app/uiStepReact.ts'), ...holding('src/app/renderRoot.tsx')];
@@ -58,4 +61,16 @@ describe('the build the tests use', () => {
     expect(modules).toContain('src/screens/dashboard/TileCard.tsx');
     expect(modules.filter((m) => /(^|\/)node_modules\/(@mui|@emotion)\//.test(m))).toEqual([]);
   });
+
+  it.each(sharedChunkContents())(
+    'puts every file the $name chunk names in it',
+    ({ name, files }) => {
+      const [file, ...others] = Object.keys(chunkList()).filter((f) =>
+        f.startsWith(`assets/${name}-`),
+      );
+      expect(others).toEqual([]);
+      const modules = chunkList()[file as string]?.modules ?? [];
+      expect(files.filter((f) => !modules.includes(f))).toEqual([]);
+    },
+  );
 });
