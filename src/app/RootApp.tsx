@@ -5,6 +5,7 @@ import type { AppConfig } from '../config/records';
 import { Navigator, type NavigatorKey, NavigatorView } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import { hideAfterFirstFrame } from '../platform/splashScreen';
+import { systemBackFor } from '../platform/systemBack';
 import { crashReportNavigationObserver } from '../telemetry/crashReporting';
 import { ratePrompt } from '../telemetry/ratePrompt';
 import type { AppTheme } from '../theme/appTheme';
@@ -72,7 +73,7 @@ export function RootApp({
       void preloadAtIdle(themes);
     });
     const releaseAdBack = bindFullScreenAdBack(navigator);
-    const unbindBack = platform().bindSystemBack(navigator);
+    const unbindBack = systemBackFor(platform().kind)(navigator);
     runningCallback.current?.();
     runningCallback.current = undefined;
     return () => {

@@ -5,6 +5,8 @@ import { bindBrowserBack } from './navigator/browserBack';
 import { platform, setPlatformForTesting } from './platform';
 import { shellLaunchScreen } from './splashScreen';
 import { noStatusBar, shellStatusBar } from './statusBar';
+import { storeListingFor } from './storeListing';
+import { systemBackFor } from './systemBack';
 import type { UrlLauncher } from './urlLauncher';
 
 const platformName = vi.hoisted(() => ({ current: 'web' }));
@@ -69,8 +71,11 @@ describe('the platform', () => {
       expect(p.review.available()).toBe(want.review);
       expect(p.lifecycle === browserLifecycle).toBe(want.kind === 'web');
       const launcher: UrlLauncher = { canLaunch: async () => true, launch: async () => true };
-      expect(await p.storeListing({ android: 'app.id', ios: '' }, launcher)).toBe(want.listing);
-      expect(p.bindSystemBack).toBe(want.kind === 'android' ? bindAndroidBack : bindBrowserBack);
+      const listing = storeListingFor(p.kind);
+      expect(await listing({ android: 'app.id', ios: '' }, launcher)).toBe(want.listing);
+      expect(systemBackFor(p.kind)).toBe(
+        want.kind === 'android' ? bindAndroidBack : bindBrowserBack,
+      );
       // The test network's mode is the one the app was opened with, whatever the address has
       // become by the first use.
       location.search = '?testAds=slow-load';

@@ -8,16 +8,12 @@ import { capacitorHttp } from './http.capacitor';
 import { type AppLifecycle, browserLifecycle } from './lifecycle';
 import { capacitorLifecycle } from './lifecycle.capacitor';
 import { type NativeReview, nativeReviewFor } from './nativeReview';
-import type { Navigator } from './navigator';
-import { bindAndroidBack } from './navigator/androidBack';
-import { bindBrowserBack } from './navigator/browserBack';
 import { noPermissionsNeeded, type PermissionService } from './permissions';
 import { platformKind } from './platformKind';
 import { PreferenceStore } from './preferences';
 import { capacitorPreferences } from './preferences.capacitor';
 import { type LaunchScreen, shellLaunchScreen } from './splashScreen';
 import { noStatusBar, type StatusBarControl, shellStatusBar } from './statusBar';
-import { type StoreListing, storeListingFor } from './storeListing';
 import type { UrlLauncher } from './urlLauncher';
 import { nativeUrlLauncher } from './urlLauncher.native';
 import { webUrlLauncher } from './urlLauncher.web';
@@ -41,10 +37,6 @@ export interface Platform {
   readonly launchScreen: LaunchScreen | undefined;
   /** The system's own review request (iOS), or none. */
   readonly review: NativeReview;
-  /** Where the app's store listing is opened. */
-  readonly storeListing: StoreListing;
-  /** Routes the system's back (Android's button, the browser's) to `navigator`; returns the unbinding. */
-  readonly bindSystemBack: (navigator: Navigator) => () => void;
   /** AdMob in the shells, the test ad network in a browser; its code is fetched on first use. */
   readonly ads: AdSdk;
 }
@@ -69,8 +61,6 @@ function createPlatform(): Platform {
     statusBar: native ? shellStatusBar : noStatusBar,
     launchScreen: native ? shellLaunchScreen : undefined,
     review: nativeReviewFor(kind),
-    storeListing: storeListingFor(kind),
-    bindSystemBack: kind === 'android' ? bindAndroidBack : bindBrowserBack,
     ads: adSdkFor(kind),
   };
 }

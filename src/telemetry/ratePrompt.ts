@@ -5,7 +5,7 @@ import type { NativeReview } from '../platform/nativeReview';
 import type { Navigator } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
-import type { StoreListing } from '../platform/storeListing';
+import { type StoreListing, storeListingFor } from '../platform/storeListing';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { launchExternalUrl } from '../ui/launchExternalUrl';
 import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
@@ -28,7 +28,7 @@ export interface RatePromptDeps {
 function platformDeps(): RatePromptDeps {
   const p = platform();
   return {
-    storeListing: p.storeListing,
+    storeListing: storeListingFor(p.kind),
     preferences: p.preferences,
     clock: p.clock,
     launcher: p.launcher,
