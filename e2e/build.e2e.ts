@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { chunkGroupContents } from '../scripts/chunkGroups';
 import { CHUNK_LIST } from '../scripts/webBuild.mjs';
-import { sharedChunkContents } from '../src/ui/onDemandRegistry';
 
 const dist = fileURLToPath(new URL('../dist/assets/', import.meta.url));
 const testBuild = fileURLToPath(
@@ -62,15 +62,16 @@ describe('the build the tests use', () => {
     expect(modules.filter((m) => /(^|\/)node_modules\/(@mui|@emotion)\//.test(m))).toEqual([]);
   });
 
-  it.each(sharedChunkContents())(
-    'puts every file the $name chunk names in it',
-    ({ name, files }) => {
-      const [file, ...others] = Object.keys(chunkList()).filter((f) =>
-        f.startsWith(`assets/${name}-`),
-      );
+  it.each(chunkGroupContents())(
+    'puts what the $name chunk names in it',
+    ({ name, packages, files }) => {
+      const chunks = chunkList();
+      const [file, ...others] = Object.keys(chunks).filter((f) => f.startsWith(`assets/${name}-`));
       expect(others).toEqual([]);
-      const modules = chunkList()[file as string]?.modules ?? [];
+      const modules = chunks[file as string]?.modules ?? [];
       expect(files.filter((f) => !modules.includes(f))).toEqual([]);
+      const holds = (pkg: string) => modules.some((m) => m.startsWith(`node_modules/${pkg}/`));
+      expect(packages.filter((pkg) => !holds(pkg))).toEqual([]);
     },
   );
 });

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { ON_DEMAND_CODE, sharedChunkContents } from './onDemandRegistry';
+import { ON_DEMAND_CODE } from './onDemandRegistry';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -36,19 +36,4 @@ describe('the registry of on-demand code', () => {
       .sort((a, b) => a.name.localeCompare(b.name));
     expect(declared).toEqual(registered);
   });
-
-  const chunks = sharedChunkContents();
-  it.each(chunks.flatMap(({ name, files }) => files.map((file) => ({ name, file }))))(
-    'the $name chunk names $file, which exists',
-    ({ file }) => {
-      expect(existsSync(join(ROOT, file))).toBe(true);
-    },
-  );
-
-  it.each(chunks.flatMap(({ name, packages }) => packages.map((pkg) => ({ name, pkg }))))(
-    'the $name chunk names the package $pkg, which is installed',
-    ({ pkg }) => {
-      expect(existsSync(join(ROOT, 'node_modules', pkg))).toBe(true);
-    },
-  );
 });

@@ -29,11 +29,9 @@ export const SHARED_CHUNKS = {
     packages: [
       '@mui',
       '@emotion',
-      '@popperjs',
       'react-transition-group',
       'stylis',
       'hoist-non-react-statics',
-      'prop-types',
       'react-is',
       'clsx',
       '@babel/runtime',
