@@ -4,7 +4,7 @@ import { relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sharedChunkContents } from '../src/ui/onDemandRegistry.ts';
 
-export interface ChunkGroupContents {
+interface ChunkGroupContents {
   readonly name: string;
   readonly packages: readonly string[];
   readonly files: readonly string[];

@@ -2,7 +2,7 @@ import type { PlatformKind } from './device';
 import type { UrlLauncher } from './urlLauncher';
 
 /** The app's ids in the two stores; an empty one is not listed there. */
-export interface StoreIds {
+interface StoreIds {
   readonly android: string;
   readonly ios: string;
 }
@@ -10,7 +10,7 @@ export interface StoreIds {
 /** The address of the app's store listing here, or undefined where there is none to open. */
 export type StoreListing = (ids: StoreIds, launcher: UrlLauncher) => Promise<string | undefined>;
 
-export function playStorePage(storeId: string): string {
+function playStorePage(storeId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`;
 }
 

@@ -17,14 +17,12 @@ export const ON_DEMAND_CODE = {
   RateDialog: { file: 'src/telemetry/RateDialog.tsx', chunk: 'dialogs' },
 } as const satisfies Record<string, { readonly file: string; readonly chunk?: SharedChunk }>;
 
-export type OnDemandName = keyof typeof ON_DEMAND_CODE;
-
 /**
  * The chunks several on-demand parts share, and what else each holds. The toolkit
  * (MUI and Emotion, with what they bring) comes with the parts it draws, which
  * nothing before has evaluated; the two dialogs are plain and share one small chunk.
  */
-export const SHARED_CHUNKS = {
+const SHARED_CHUNKS = {
   toolkit: {
     packages: [
       '@mui',

@@ -5,7 +5,7 @@
 
 import type { ScrollPlace } from './webViewHistory';
 
-export type FrameWindow = Window & typeof globalThis;
+type FrameWindow = Window & typeof globalThis;
 
 /** A document in the frame with its window. */
 export interface FrameDocument {
@@ -48,7 +48,7 @@ export function writeMessage(doc: Document, text: string): void {
   (doc.body ?? doc.documentElement).replaceChildren(p);
 }
 
-export function whenParsed(doc: Document, run: () => void): void {
+function whenParsed(doc: Document, run: () => void): void {
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', run, { once: true });
   else run();
 }

@@ -20,7 +20,7 @@ const XLINK = 'http://www.w3.org/1999/xlink';
  * and spaces (U+0000–U+0020) at either end, and tabs and line breaks anywhere,
  * removed; nothing else, so other spaces (U+00A0, U+3000, …) stay part of it.
  */
-export function parserText(written: string): string {
+function parserText(written: string): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes
   return written.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
 }
