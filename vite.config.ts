@@ -1,7 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chunkGroups } from './scripts/chunkGroups.ts';
 import {
+  chunkList,
   contentPolicyMeta,
   precompressOutput,
   prerenderedFirstScreen,
@@ -28,47 +30,12 @@ export default defineConfig(({ isSsrBuild }) => ({
     modulePreload: false,
     rolldownOptions: {
       // A group holds only what its test names: what it shares with the first screen stays out.
-      output: { codeSplitting: { includeDependenciesRecursively: false, groups: CHUNKS } },
+      output: {
+        codeSplitting: { includeDependenciesRecursively: false, groups: chunkGroups() },
+      },
     },
   },
 }));
-
-/**
- * The chunks start-up relies on, by name. The entry and `start` are what the page
- * asks for. React DOM is the UI's first step (the
- * app's screens, the chunk of `renderRoot`, its second); crash reporting's SDK
- * waits for the start; the toolkit comes with the parts it draws (the drawer,
- * the overflow menu, the search results, About), at idle or at the
- * first opening of one; the two dialogs are plain and share one small chunk.
- * Anything else is split where the app imports it on demand.
- */
-const CHUNKS = [
-  // What the entry shares with chunks it loads later, in one file beside it rather than
-  // three that the bundler would split off once any group is declared.
-  {
-    name: 'start',
-    test: /\/node_modules\/@capacitor\/core\/|\/src\/platform\/pending\.ts$|preload-helper/,
-  },
-  { name: 'react-dom', test: /\/node_modules\/(react|react-dom|scheduler)\// },
-  { name: 'crash-report', test: /\/node_modules\/@sentry(-internal)?\// },
-  {
-    name: 'toolkit',
-    test: new RegExp(
-      [
-        '/node_modules/(@mui|@emotion|@popperjs|react-transition-group|stylis|hoist-non-react-statics|prop-types|react-is|clsx|@babel/runtime)/',
-        '/src/(ui/ThemeScope|theme/muiTheme|theme/drawerTheme)\\.tsx?$',
-        '/src/chrome/(SideDrawer|OverflowMenuList|AboutContent)\\.tsx$',
-        '/src/chrome/(drawerFocus|headerPicture)\\.ts$',
-        '/src/screens/AboutScreen\\.tsx$',
-        '/src/search/SearchResultsView\\.tsx$',
-      ].join('|'),
-    ),
-  },
-  {
-    name: 'dialogs',
-    test: /\/src\/(ui\/PlainDialog\.tsx|ui\/facesReady\.ts|ui\/dialog\.css|ads\/ConsentDialog\.tsx|telemetry\/RateDialog\.tsx)$/,
-  },
-];
 
 function webPagePlugins() {
   return [
@@ -91,6 +58,7 @@ function webPagePlugins() {
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    chunkList(),
     precompressOutput(),
   ];
 }

@@ -1,8 +1,48 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { chunkGroupContents } from '../scripts/chunkGroups';
+import { CHUNK_LIST } from '../scripts/webBuild.mjs';
 
 const dist = fileURLToPath(new URL('../dist/assets/', import.meta.url));
+const testBuild = fileURLToPath(
+  new URL(`../${process.env.E2E_DIST ?? 'dist-e2e'}/`, import.meta.url),
+);
+
+interface ChunkRecord {
+  readonly imports: readonly string[];
+  readonly modules: readonly string[];
+}
+
+function chunkList(): Record<string, ChunkRecord> {
+  return JSON.parse(readFileSync(`${testBuild}${CHUNK_LIST}`, 'utf8'));
+}
+
+/**
+ * The modules that draw the first screen: those of the page's entry script and of the
+ * UI's two steps that it loads at once (src/app/uiSteps.ts), with every chunk these
+ * import statically. What comes on demand later is not among them.
+ */
+function firstScreenModules(): string[] {
+  const page = readFileSync(`${testBuild}index.html`, 'utf8');
+  const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(page)?.[1];
+  expect(entry).toBeDefined();
+  const chunks = chunkList();
+  const holding = (module: string) =>
+    Object.keys(chunks).filter((file) => chunks[file]?.modules.includes(module));
+  const uiSteps = [...holding('src/app/uiStepReact.ts'), ...holding('src/app/renderRoot.tsx')];
+  expect(uiSteps).toHaveLength(2);
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const chunk = chunks[file];
+    expect(chunk, `the chunk list holds ${file}`).toBeDefined();
+    for (const next of chunk?.imports ?? []) visit(next);
+  };
+  for (const file of [entry as string, ...uiSteps]) visit(file);
+  return [...seen].flatMap((file) => chunks[file]?.modules ?? []);
+}
 
 describe('the build the tests use', () => {
   it('never lands in dist/, which `npm start` serves and the shells package', () => {
@@ -14,4 +54,24 @@ describe('the build the tests use', () => {
     );
     expect(withHooks).toEqual([]);
   });
+
+  it('loads no toolkit with the first screen: none of its scripts imports it statically', () => {
+    const modules = firstScreenModules();
+    // The first screen's own code is there, or the walk found nothing to judge.
+    expect(modules).toContain('src/screens/dashboard/TileCard.tsx');
+    expect(modules.filter((m) => /(^|\/)node_modules\/(@mui|@emotion)\//.test(m))).toEqual([]);
+  });
+
+  it.each(chunkGroupContents())(
+    'puts what the $name chunk names in it',
+    ({ name, packages, files }) => {
+      const chunks = chunkList();
+      const [file, ...others] = Object.keys(chunks).filter((f) => f.startsWith(`assets/${name}-`));
+      expect(others).toEqual([]);
+      const modules = chunks[file as string]?.modules ?? [];
+      expect(files.filter((f) => !modules.includes(f))).toEqual([]);
+      const holds = (pkg: string) => modules.some((m) => m.startsWith(`node_modules/${pkg}/`));
+      expect(packages.filter((pkg) => !holds(pkg))).toEqual([]);
+    },
+  );
 });

@@ -57,6 +57,24 @@ async function waitForDrawer(page: Page, shown: boolean) {
   await expect.poll(() => drawer(page).isVisible()).toBe(shown);
 }
 
+/**
+ * Waits for the drawer to be closed, not merely covered: a route pushed over an
+ * open drawer also takes it out of the accessibility tree, so this looks at the
+ * panel itself, slid out past the start edge and hidden.
+ */
+async function waitForDrawerClosed(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const nav = document.querySelector('nav[aria-label="Navigation menu"]');
+        if (!nav) return 'absent';
+        const right = nav.getBoundingClientRect().right;
+        return { offScreen: right <= 0, visibility: getComputedStyle(nav).visibility };
+      }),
+    )
+    .toEqual({ offScreen: true, visibility: 'hidden' });
+}
+
 /** The drawer's list entries, top to bottom: row titles, or "divider" for a row without a button. */
 function drawerEntries(nav: Locator): Promise<string[]> {
   return nav.evaluate((el) =>
@@ -182,10 +200,27 @@ describe('side drawer', () => {
     // The row goes through the page-open pipeline: nothing is pushed within the click.
     expect(await routesRightAfterClick(row)).toEqual([DASHBOARD]);
     await waitForRoutes(page, [DASHBOARD, CHAPTER_1]);
-    await waitForDrawer(page, false);
+    await waitForDrawerClosed(page);
     await expect
       .poll(() => current(page).getByRole('heading', { level: 1 }).textContent())
       .toBe('Chapter 1—The Glass Harbour');
+  });
+
+  it('back from a chapter opened by a row returns to the dashboard with the drawer closed', async () => {
+    const page = await start();
+    const lengthBefore = await page.evaluate(() => history.length);
+    await current(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await waitForDrawer(page, true);
+    await drawer(page).getByRole('button', { name: 'Chapter 1—The Glass Harbour' }).click();
+    await waitForRoutes(page, [DASHBOARD, CHAPTER_1]);
+    // The row popped the drawer's entry: one back leaves the chapter, and nothing is left to close.
+    await page.evaluate(() => history.back());
+    await waitForRoutes(page, [DASHBOARD]);
+    await waitForDrawerClosed(page);
+    await expect
+      .poll(() => current(page).getByRole('button', { name: 'Open navigation menu' }).isVisible())
+      .toBe(true);
+    expect(await page.evaluate(() => history.length)).toBe(lengthBefore + 2);
   });
 
   it('browser back with the drawer open closes it and stays on the dashboard', async () => {

@@ -189,6 +189,30 @@ describe('the web page screen', () => {
     expect(frame.url()).toMatch(new RegExp(`/${CHAPTER_13}/index.html$`));
   });
 
+  it('hooks a document the web view moves to while its pictures are still loading', async () => {
+    session = await start();
+    // The map gets a picture that never arrives, so its load event never fires.
+    await session.page.route(`**/${CHAPTER_2}/map.html`, async (route) => {
+      // The web view's check of the file asks for its head only.
+      if (route.request().method() !== 'GET') return route.continue();
+      const response = await route.fetch();
+      const body = (await response.text()).replace('</body>', '<img src="never.jpg"></body>');
+      await route.fulfill({ response, body });
+    });
+    await session.page.route(`**/${CHAPTER_2}/never.jpg`, () => {});
+    const frame = await openChapter(session.page, CHAPTER_2);
+    await frame.locator('#link-relative').tap();
+    // Committed, not loaded: its load event never comes.
+    await frame.waitForURL((url) => url.pathname.endsWith(`/${CHAPTER_2}/map.html`), {
+      waitUntil: 'commit',
+    });
+    await frame.waitForFunction(() => !String(window.open).includes('[native code]'));
+    expect(await frame.evaluate(() => document.readyState)).not.toBe('complete');
+    await frame.locator('#link-back').tap();
+    await webViewOf(session.page, CHAPTER_2);
+    expect(await launched(session.page)).toEqual([]);
+  });
+
   it('shows the error page when the page file is missing', async () => {
     session = await start();
     await session.page.route(`**/${CHAPTER_1}/index.html`, (route) =>

@@ -4,3 +4,5 @@ export function contentPolicyMeta(): Plugin;
 export function prerenderedFirstScreen(): Plugin;
 export function precompressOutput(): Plugin;
 export function precompress(dir: string): Promise<void>;
+export const CHUNK_LIST: string;
+export function chunkList(): Plugin;

@@ -1,8 +1,9 @@
 // Build steps for the web host: the content policy as a <meta> in every page, and
-// gzip and brotli copies of the text files, so the server never compresses on request.
+// gzip and brotli copies of the text files, so the server never compresses on request;
+// for the tests' build, a list of what each chunk holds.
 import { createHash } from 'node:crypto';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -161,6 +162,37 @@ export function precompressOutput() {
       async handler() {
         if ((await stat(outDir).catch(() => null))?.isDirectory()) await precompress(outDir);
       },
+    },
+  };
+}
+
+/** Where a test build lists its chunks, beside the output's other build records. */
+export const CHUNK_LIST = '.vite/chunks.json';
+
+/**
+ * In a build with test hooks, writes CHUNK_LIST: for each script chunk, the modules
+ * it holds (paths from the project root) and the chunks it imports statically, so
+ * that a test can follow what the page's entry loads before anything on demand.
+ */
+export function chunkList() {
+  let root = '';
+  return {
+    name: 'reader:chunk-list',
+    apply: (_config, env) =>
+      env.command === 'build' && !env.isSsrBuild && process.env.VITE_TEST_HOOKS === '1',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = {};
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        chunks[out.fileName] = {
+          imports: out.imports,
+          modules: out.moduleIds.map((id) => relative(root, id)),
+        };
+      }
+      this.emitFile({ type: 'asset', fileName: CHUNK_LIST, source: JSON.stringify(chunks) });
     },
   };
 }

@@ -39,10 +39,9 @@ export async function startAds(config: AppConfig, deps: Partial<StartAdsDeps> = 
   });
   InterstitialManager.current = interstitials;
   new AnalyticsClient(config.analytics, interstitials);
-  if (p.kind === 'android') {
-    const level = await p.device.androidSdkLevel();
-    if (level !== undefined && level < MIN_ANDROID_SDK) return;
-  }
+  // Undefined off Android.
+  const level = await p.device.androidSdkLevel();
+  if (level !== undefined && level < MIN_ANDROID_SDK) return;
   AdPersonalisation.instance().start();
   if (config.extraAdUnits.length > 0) {
     for (const unit of config.extraAdUnits) unit.manager.add(unit);

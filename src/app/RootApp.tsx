@@ -2,15 +2,10 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import { consentCheckOver, showConsentNoticeOnce } from '../ads/consentNotice';
 import { bindFullScreenAdBack } from '../ads/fullScreenBack';
 import type { AppConfig } from '../config/records';
-import {
-  bindAndroidBack,
-  bindBrowserBack,
-  Navigator,
-  type NavigatorKey,
-  NavigatorView,
-} from '../platform/navigator';
+import { Navigator, type NavigatorKey, NavigatorView } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import { hideAfterFirstFrame } from '../platform/splashScreen';
+import { systemBackFor } from '../platform/systemBack';
 import { crashReportNavigationObserver } from '../telemetry/crashReporting';
 import { ratePrompt } from '../telemetry/ratePrompt';
 import type { AppTheme } from '../theme/appTheme';
@@ -78,8 +73,7 @@ export function RootApp({
       void preloadAtIdle(themes);
     });
     const releaseAdBack = bindFullScreenAdBack(navigator);
-    const unbindBack =
-      platform().kind === 'android' ? bindAndroidBack(navigator) : bindBrowserBack(navigator);
+    const unbindBack = systemBackFor(platform().kind)(navigator);
     runningCallback.current?.();
     runningCallback.current = undefined;
     return () => {

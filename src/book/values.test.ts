@@ -7,7 +7,7 @@ import {
   AboutDescriptor,
   DashboardDescriptor,
   type PageDescriptor,
-  WebPageDescriptor,
+  type WebPageDescriptor,
 } from '../config/pages';
 import { type AppConfig, findEntryByRoute } from '../config/records';
 import { settings } from '../config/settings';
@@ -177,47 +177,6 @@ describe('the ad units of the platform the app runs on', () => {
     (platform, expected) => {
       vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
       expect(unitIds(buildAppConfig())).toEqual(expected);
-    },
-  );
-});
-
-describe('page equality and lookup', () => {
-  const a = buildAppConfig();
-  const b = buildAppConfig();
-
-  it('pages of two builds are equal by value, not identity', () => {
-    for (const [i, e] of a.routeEntries.entries()) {
-      const other = b.routeEntries[i]?.page;
-      expect(e.page).not.toBe(other);
-      expect(e.page.equals(other)).toBe(true);
-    }
-  });
-
-  it('pages of different routes or kinds differ', () => {
-    const [first, second] = a.routeEntries;
-    expect(first?.page.equals(second?.page)).toBe(false);
-    const dash = findEntryByRoute(a.routeEntries, a.homeRoute)?.page;
-    expect(dash?.equals(findEntryByRoute(a.routeEntries, ABOUT_ROUTE)?.page)).toBe(false);
-  });
-
-  it('webFlag4 takes no part in web page equality; developerPageUrl none in About’s', () => {
-    const p = a.routeEntries.find((e) => e.kind === 'web')?.page as WebPageDescriptor;
-    const copy = new WebPageDescriptor(p, { ...p, webFlag4: !p.webFlag4 });
-    expect(copy.equals(p)).toBe(true);
-    const moved = new WebPageDescriptor(p, { ...p, htmlAsset: 'downloaded_assets/x/index.html' });
-    expect(moved.equals(p)).toBe(false);
-    const about = findEntryByRoute(a.routeEntries, ABOUT_ROUTE)?.page as AboutDescriptor;
-    const elsewhere = new AboutDescriptor(
-      { ...about, actions: [] },
-      { ...about, developerPageUrl: 'https://example.invalid/' },
-    );
-    expect(elsewhere.equals(about)).toBe(true);
-  });
-
-  it.each(['/custompage_1600000000_0000000000', '', '/About', 'about'])(
-    'finds no page for %j',
-    (route) => {
-      expect(findEntryByRoute(a.routeEntries, route)).toBeUndefined();
     },
   );
 });

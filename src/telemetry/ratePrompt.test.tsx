@@ -9,6 +9,7 @@ import type { PlatformKind } from '../platform/device';
 import type { NativeReview } from '../platform/nativeReview';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { memoryBackend, PreferenceStore } from '../platform/preferences';
+import { storeListingFor } from '../platform/storeListing';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { ConfigContext } from '../ui/configContext';
 import { DAY_MS, RateApp, type RateAppEvent } from './rateApp';
@@ -89,7 +90,7 @@ async function start(options: Options = {}) {
     },
   };
   const controller = new RatePromptController(() => ({
-    kind: options.kind ?? 'web',
+    storeListing: storeListingFor(options.kind ?? 'web'),
     preferences: new PreferenceStore(backend),
     clock,
     launcher,
@@ -320,7 +321,8 @@ describe("the system's own review request", () => {
 
   it.each([
     ['iOS when the system offers none', 'ios', false],
-    ['Android, even with one offered', 'android', true],
+    // The platform's review request on Android is none (see the platform's tests).
+    ['Android', 'android', false],
   ] as const)('leaves the dialog on %s', async (_, kind, nativeAvailable) => {
     const app = await due({ kind, nativeAvailable });
     app.check();
@@ -333,7 +335,7 @@ describe('checks before the stored state has been read', () => {
   it('are dropped, not kept for later', async () => {
     const backend = memoryBackend(stored({ minimumDate: T0 - 1 }));
     const controller = new RatePromptController(() => ({
-      kind: 'web',
+      storeListing: storeListingFor('web'),
       preferences: new PreferenceStore(backend),
       clock: new FakeClock(T0),
       launcher: fakeLauncher().launcher,

@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 import type { RatePromptConfig } from '../config/records';
 import type { Clock } from '../platform/clock';
-import type { PlatformKind } from '../platform/device';
 import type { NativeReview } from '../platform/nativeReview';
 import type { Navigator } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
+import { type StoreListing, storeListingFor } from '../platform/storeListing';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { launchExternalUrl } from '../ui/launchExternalUrl';
 import { LaterPart, OnDemandCode } from '../ui/lazyScreen';
@@ -18,7 +18,7 @@ const rateDialogCode = new OnDemandCode(() => import('./RateDialog'), 'RateDialo
 const RATE_APP_PREFIX = 'rateApp_';
 
 export interface RatePromptDeps {
-  readonly kind: PlatformKind;
+  readonly storeListing: StoreListing;
   readonly preferences: PreferenceStore;
   readonly clock: Clock;
   readonly launcher: UrlLauncher;
@@ -28,7 +28,7 @@ export interface RatePromptDeps {
 function platformDeps(): RatePromptDeps {
   const p = platform();
   return {
-    kind: p.kind,
+    storeListing: storeListingFor(p.kind),
     preferences: p.preferences,
     clock: p.clock,
     launcher: p.launcher,
@@ -48,10 +48,6 @@ export function rateAppSettings(config: RatePromptConfig): RateAppSettings {
     androidStoreId: config.storeId,
     iosStoreId: '',
   };
-}
-
-function playStorePage(storeId: string): string {
-  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`;
 }
 
 /** How a dialog route was closed: by one of its buttons, or (undefined) without one. */
@@ -92,7 +88,7 @@ export class RatePromptController {
     if (!rating || !config || !deps || !this.initialised) return;
     if (this.dialogShown) return;
     if (!rating.shouldOpen()) return;
-    if (deps.kind !== 'android' && deps.nativeReview.available()) {
+    if (deps.nativeReview.available()) {
       // Reported first: the request moves the next one a day on whatever the system shows.
       rating.handle('nativeReviewRequested');
       void deps.nativeReview.request();
@@ -137,25 +133,13 @@ export class RatePromptController {
   }
 }
 
-/**
- * Opens the app's store listing. On Android the Play Store app takes its own
- * address; where it is missing, the listing's web page does. The browser opens
- * the web page in a new tab. iOS has no store id here (the system's review
- * request takes its place), so there is nothing to open.
- */
+/** Opens the app's store listing, where the platform has one (the browser in a new tab). */
 async function openStoreListing(
-  deps: Pick<RatePromptDeps, 'kind' | 'launcher'>,
+  deps: Pick<RatePromptDeps, 'storeListing' | 'launcher'>,
   settings: RateAppSettings,
 ): Promise<void> {
-  let url: string | undefined;
-  if (deps.kind === 'ios') {
-    url = settings.iosStoreId ? `https://apps.apple.com/app/id${settings.iosStoreId}` : undefined;
-  } else if (deps.kind === 'android') {
-    const market = `market://details?id=${encodeURIComponent(settings.androidStoreId)}`;
-    url = (await deps.launcher.canLaunch(market)) ? market : playStorePage(settings.androidStoreId);
-  } else {
-    url = playStorePage(settings.androidStoreId);
-  }
+  const ids = { android: settings.androidStoreId, ios: settings.iosStoreId };
+  const url = await deps.storeListing(ids, deps.launcher);
   if (url) await launchExternalUrl(url, deps.launcher);
 }
 

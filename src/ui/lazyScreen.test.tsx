@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { render as renderInDocument } from '@testing-library/react';
+import { cleanup, render as renderInDocument } from '@testing-library/react';
 import { act, type ReactNode, Suspense } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { CodeUnavailable } from './CodeUnavailable';
 import {
-  adoptModule,
   chunkUrlOf,
   exportNamed,
   isCodeUnavailable,
@@ -13,6 +12,11 @@ import {
   OnDemandCode,
   OnDemandScreen,
 } from './lazyScreen';
+
+// The updates are driven through React's act, which needs to be told it runs in a test.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// A part left mounted would still take the modules a later test hands out.
+afterEach(cleanup);
 
 const Screen = ({ text }: { readonly text: string }) => <p>{text}</p>;
 const Broken = () => {
@@ -167,13 +171,26 @@ describe('code that cannot be had', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it('a part whose module was fetched ahead draws in the same render, without a load of its own', () => {
+  it('a part whose code was fetched ahead draws in the same render, without a load of its own', async () => {
     const { code, state } = flakyCode();
-    adoptModule({ Other: Broken });
-    expect(code.current()).toBeUndefined();
-    adoptModule({ Screen });
+    state.online = true;
+    // The idle preload's load.
+    await code.get(Symbol('preload'));
     const container = render(<LaterPart code={code} props={{ text: 'the part' }} />);
     expect(container.textContent).toBe('the part');
-    expect(state.loads).toBe(0);
+    expect(state.loads).toBe(1);
+  });
+
+  it('a screen whose code is there draws in the same render, never through its fallback', async () => {
+    const { code, state } = flakyCode();
+    state.online = true;
+    await code.get(Symbol('preload'));
+    const container = render(
+      <Suspense fallback={<p>loading</p>}>
+        <OnDemandScreen code={code} props={{ text: 'the screen' }} />
+      </Suspense>,
+    );
+    expect(container.textContent).toBe('the screen');
+    expect(state.loads).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import { type ComponentType, startTransition, use, useEffect, useRef, useState }
 import { useOptionalRouteRecord, useRouteAttempt } from '../platform/navigator';
 import { CodeUnavailable } from './CodeUnavailable';
 import { useAfterTakeover } from './hydration';
+import { ON_DEMAND_CODE } from './onDemandRegistry';
 
 // biome-ignore lint/suspicious/noExplicitAny: a set of codes of every props type
 const everyCode = new Set<OnDemandCode<any>>();
@@ -14,17 +15,21 @@ export function isCodeUnavailable(error: unknown): boolean {
   return typeof error === 'object' && error !== null && codeFailures.has(error);
 }
 
-/** Loads every on-demand code that the app has declared, in the order declared; settles when all have. */
-export async function preloadEveryCode(): Promise<void> {
-  await Promise.allSettled([...everyCode].map((code) => code.get(PRELOAD)));
-}
-
 /**
- * Hands a module fetched ahead of its use (the idle preload) to the on-demand
- * code that names one of its exports, so that its part draws at once when wanted.
+ * Loads every on-demand code declared so far, one at a time (each module's
+ * evaluation a task of its own), in the registry's order; codes it does not name
+ * come last. Settles when all have: a failure waits for the part that wants the
+ * code, which tries again.
  */
-export function adoptModule(module: object): void {
-  for (const code of everyCode) code.adopt(module);
+export async function preloadEveryCode(): Promise<void> {
+  const order = Object.keys(ON_DEMAND_CODE);
+  const rank = (code: OnDemandCode<object>) => {
+    const i = order.indexOf(code.name);
+    return i < 0 ? order.length : i;
+  };
+  for (const code of [...everyCode].sort((a, b) => rank(a) - rank(b))) {
+    await code.get(PRELOAD).catch(() => {});
+  }
 }
 
 /**
@@ -53,18 +58,10 @@ export class OnDemandCode<P extends object, N extends string = string> {
 
   constructor(
     private readonly loadFirst: () => Promise<Record<N, ComponentType<P>>>,
-    private readonly name: N,
+    /** The name its module exports it under, and its name in the registry of on-demand code. */
+    readonly name: N,
   ) {
     everyCode.add(this);
-  }
-
-  /** Takes the component from `module` when it exports this code's name and nothing is loaded yet. */
-  adopt(module: object): void {
-    const component = (module as Partial<Record<string, ComponentType<P>>>)[this.name];
-    if (component === undefined || this.loaded) return;
-    const load = Promise.resolve(component);
-    this.pending = load;
-    this.arrive(load, component);
   }
 
   get(opening: unknown, attempt = 0): Promise<ComponentType<P>> {
@@ -77,7 +74,7 @@ export class OnDemandCode<P extends object, N extends string = string> {
       (m) => {
         const component = exportNamed<ComponentType<P>>(m, this.name);
         if (component === undefined) throw new Error(`The loaded code has no ${this.name}`);
-        this.arrive(load, component);
+        this.arrive(component);
         return component;
       },
       (error: unknown) => {
@@ -92,9 +89,7 @@ export class OnDemandCode<P extends object, N extends string = string> {
     return load;
   }
 
-  private arrive(load: Promise<ComponentType<P>>, component: ComponentType<P>): void {
-    // Marked as React marks a settled promise, so that use() reads it at once.
-    Object.assign(load, { status: 'fulfilled', value: component });
+  private arrive(component: ComponentType<P>): void {
     this.loaded = component;
     for (const listener of this.listeners) listener();
   }
@@ -183,7 +178,9 @@ export function OnDemandScreen<P extends object>({
 }) {
   // Each route is one opening: a screen pushed again is a new one.
   const opening = useOptionalRouteRecord();
-  const Screen = use(code.get(opening, useRouteAttempt()));
+  const attempt = useRouteAttempt();
+  // Code that is there draws at once; only a load under way suspends.
+  const Screen = code.current() ?? use(code.get(opening, attempt));
   return <Screen {...props} />;
 }
 

@@ -1,5 +1,3 @@
-export { bindAndroidBack } from './androidBack';
-export { bindBrowserBack } from './browserBack';
 export {
   NavigatorContext,
   RouteContext,

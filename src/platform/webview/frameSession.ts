@@ -1,11 +1,7 @@
 import type { BundleFiles, FileCheck } from './bundleFiles';
-import {
-  type FrameDriver,
-  type FrameListener,
-  type FrameRequest,
-  type LoadedDocument,
-  withoutHash,
-} from './frameHooks';
+import { withoutHash } from './frameDocument';
+import type { FrameDriver, FrameListener, LoadedDocument } from './frameHooks';
+import type { FrameRequest } from './frameRequests';
 import {
   type NavigationAction,
   NavigationDecision,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { formRequest, requestFor } from './frameHooks';
+import { formRequest, requestFor } from './frameRequests';
 
 const DOC = 'http://app.test/downloaded_assets/p/index.html';
 
