@@ -4,7 +4,7 @@ import type { TextRole } from '../config/styleTypes';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { applyColours } from '../theme/deriveTheme';
-import { cssTextStyle } from '../theme/textStyle';
+import { cssTextStyle, overTypeScale } from '../theme/textStyle';
 import { launchExternalUrl } from '../ui/launchExternalUrl';
 
 const BUTTON_BACKGROUND = 0x73000000;
@@ -43,12 +43,7 @@ export function AboutContent({
   const onSurface = theme.colorScheme.onSurface;
   const text = applyColours(theme.textTheme, onSurface, onSurface);
   const style = (role: TextRole): CSSProperties =>
-    cssTextStyle({
-      fontStyle: 'normal',
-      inherit: true,
-      ...theme.typography.englishLike[role],
-      ...text[role],
-    });
+    cssTextStyle(overTypeScale(theme, role, text[role]));
   const line: CSSProperties = { margin: 0, maxWidth: '100%', overflowWrap: 'anywhere' };
   return (
     <Box

@@ -5,7 +5,8 @@ import { DashboardBody } from '../screens/dashboard/DashboardBody';
 import { SearchScope, useSearchHolders } from '../search/searchScope';
 import type { AppTheme } from '../theme/appTheme';
 import { elevationShadow } from '../theme/elevation';
-import { appBarElevation, appBarTitleStyle, PageAppBar } from './PageAppBar';
+import { appBarElevation, appBarTitleStyle } from '../ui/appBar';
+import { PageAppBar } from './PageAppBar';
 import { aboutPage, plainDashboard, plainWebPage, renderInRoute, testConfig } from './testing';
 
 afterEach(cleanup);

@@ -1,48 +1,22 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { PageDescriptor } from '../config/pages';
-import type { IconThemeSpec, TextStyleSpec } from '../config/styleTypes';
 import type { AppTheme } from '../theme/appTheme';
-import { alphaOf, toCss, withAlpha } from '../theme/colour';
+import { toCss } from '../theme/colour';
 import { elevationShadow } from '../theme/elevation';
 import { cssTextStyle } from '../theme/textStyle';
+import {
+  appBarColour,
+  appBarElevation,
+  appBarTitleStyle,
+  IconRow,
+  LEADING_WIDTH,
+} from '../ui/appBar';
 import '../ui/chrome.css';
 import { PageAppBarActions } from './AppBarActions';
 import { appBarIconThemes } from './appBarIcons';
 import type { DrawerState } from './drawerState';
 import { LeadingControl } from './LeadingControl';
 import { useToolbarUnderSearch } from './useToolbarUnderSearch';
-
-const LEADING_WIDTH = 56;
-const DEFAULT_ELEVATION = 4;
-
-/** The bar's colour: the theme's app-bar colour, else its primary colour. */
-function appBarColour(theme: AppTheme): number {
-  return theme.appBarTheme?.color ?? theme.primaryColor;
-}
-
-/** A see-through bar casts no shadow; an opaque one keeps the default elevation. */
-export function appBarElevation(theme: AppTheme): number {
-  return alphaOf(appBarColour(theme)) < 0xff ? 0 : DEFAULT_ELEVATION;
-}
-
-/**
- * The title style: the app-bar text theme over the type scale's geometry when the theme
- * has one, else the primary text theme's, as the toolkit draws a default bar.
- */
-export function appBarTitleStyle(theme: AppTheme): CSSProperties {
-  const own: TextStyleSpec | undefined =
-    theme.appBarTheme?.textTheme.headline6 ?? theme.primaryTextTheme.headline6;
-  return cssTextStyle({
-    fontStyle: 'normal',
-    inherit: true,
-    ...theme.typography.englishLike.headline6,
-    ...own,
-  });
-}
-
-function iconColour(icons: IconThemeSpec): string {
-  return toCss(withAlpha(icons.color, Math.round(alphaOf(icons.color) * icons.opacity)));
-}
 
 interface Props {
   readonly page: PageDescriptor;
@@ -65,7 +39,6 @@ export function PageAppBar({ page, theme, drawer, overlay }: Props) {
       className="app-bar"
       style={{
         backgroundColor: toCss(appBarColour(theme)),
-        color: iconColour(icons),
         boxShadow: elevationShadow(appBarElevation(theme)),
       }}
     >
@@ -74,16 +47,21 @@ export function PageAppBar({ page, theme, drawer, overlay }: Props) {
       <div className="app-bar-toolbar" inert={underSearch}>
         {showLeading && (
           // Collapses when no control applies, so that the title starts at the edge.
-          <div className="icon-row" style={{ width: LEADING_WIDTH }}>
+          <IconRow iconTheme={icons} width={LEADING_WIDTH}>
             <LeadingControl navigation={page.navigation} drawer={drawer} />
-          </div>
+          </IconRow>
         )}
-        <h1 ref={titleRef} tabIndex={-1} className="app-bar-title" style={appBarTitleStyle(theme)}>
+        <h1
+          ref={titleRef}
+          tabIndex={-1}
+          className="app-bar-title"
+          style={cssTextStyle(appBarTitleStyle(theme))}
+        >
           {page.title}
         </h1>
-        <div className="icon-row" style={{ color: iconColour(actionIcons) }}>
+        <IconRow iconTheme={actionIcons}>
           <PageAppBarActions actions={page.actions} />
-        </div>
+        </IconRow>
       </div>
       {overlay !== undefined && (
         <div

@@ -16,7 +16,8 @@ import { useNavigator, useOptionalRoute } from '../platform/navigator';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss } from '../theme/colour';
 import { buildDrawerTheme, type DrawerTheme } from '../theme/drawerTheme';
-import { cssTextStyle } from '../theme/textStyle';
+import { cssTextStyle, overTypeScale, themeTextStyle } from '../theme/textStyle';
+import { assetUrl } from '../ui/assetUrl';
 import { useConfig } from '../ui/configContext';
 import { openPageFromDrawer } from '../ui/pageOpenPipeline';
 import { ThemeScope } from '../ui/ThemeScope';
@@ -40,17 +41,7 @@ function roleStyle(
   own: TextStyleSpec | undefined,
   role: 'headline5' | 'subtitle1',
 ): CSSProperties {
-  return cssTextStyle({
-    fontStyle: 'normal',
-    inherit: true,
-    ...theme.typography.englishLike[role],
-    ...own,
-  });
-}
-
-/** Asset paths are relative to the document, wherever the bundle is served from. */
-function assetUrl(path: string): string {
-  return new URL(path, document.baseURI).href;
+  return cssTextStyle(overTypeScale(theme, role, own));
 }
 
 function DrawerHeader({
@@ -172,12 +163,7 @@ function DrawerMenu({
   const navigator = useNavigator();
   const rows = useFirstRowFocus<HTMLElement>(open);
   const scheme = theme.colorScheme;
-  const rowText = cssTextStyle({
-    fontStyle: 'normal',
-    inherit: true,
-    ...theme.typography.englishLike.subtitle1,
-    ...theme.textTheme.subtitle1,
-  });
+  const rowText = cssTextStyle(themeTextStyle(theme, 'subtitle1'));
   const iconSize = theme.iconTheme.size;
 
   const openAbout = () => {

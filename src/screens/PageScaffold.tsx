@@ -3,6 +3,7 @@ import { PageAppBar } from '../chrome/PageAppBar';
 import type { PageDescriptor } from '../config/pages';
 import { SearchOverlay } from '../search/SearchOverlay';
 import { SearchResultsPanel } from '../search/SearchResultsPanel';
+import { TOOLBAR_HEIGHT } from '../ui/appBar';
 import { PageFrame } from './PageFrame';
 
 interface Props {
@@ -23,7 +24,7 @@ export function PageScaffold({ page, children }: Props) {
             page={page}
             theme={theme}
             drawer={drawer}
-            overlay={<SearchOverlay height={56} />}
+            overlay={<SearchOverlay height={TOOLBAR_HEIGHT} />}
           />
           <main
             style={{

@@ -3,6 +3,7 @@ import { buildAppConfig } from '../book/values';
 import { DashboardDescriptor, WebPageDescriptor } from '../config/pages';
 import type { AppConfig, RouteEntry } from '../config/records';
 import { Navigator, NavigatorView, type RouteBuilder } from '../platform/navigator';
+import { TOOLBAR_HEIGHT } from '../ui/appBar';
 import { ConfigContext } from '../ui/configContext';
 import { ThemeScope } from '../ui/ThemeScope';
 import { OpenSearchButton } from './OpenSearchButton';
@@ -151,11 +152,11 @@ function SearchingPage({
     <ThemeScope theme={config.theme}>
       <SearchScope holders={holders} theme={config.theme}>
         <ScopeProbe onScope={onScope} />
-        <header style={{ position: 'relative', height: 56 }}>
+        <header style={{ position: 'relative', height: TOOLBAR_HEIGHT }}>
           <h1>Searching page</h1>
           <OpenSearchButton />
           <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex' }}>
-            <SearchOverlay height={56} onQuery={report} />
+            <SearchOverlay height={TOOLBAR_HEIGHT} onQuery={report} />
           </div>
         </header>
         {variant === 'page' ? (

@@ -14,14 +14,18 @@ export function cssTextStyle(style: TextStyleSpec): CSSProperties {
   return css;
 }
 
+/** A role's own style over the type scale's geometry, which fills what the style leaves unset. */
+export function overTypeScale(
+  theme: Pick<AppTheme, 'typography'>,
+  role: TextRole,
+  own: TextStyleSpec | undefined,
+): TextStyleSpec {
+  return { fontStyle: 'normal', inherit: true, ...theme.typography.englishLike[role], ...own };
+}
+
 /** A theme's text slot with the type scale's geometry under whatever the slot leaves unset. */
 export function themeTextStyle(theme: AppTheme, role: TextRole): TextStyleSpec {
-  return {
-    fontStyle: 'normal',
-    inherit: true,
-    ...theme.typography.englishLike[role],
-    ...theme.textTheme[role],
-  };
+  return overTypeScale(theme, role, theme.textTheme[role]);
 }
 
 /**

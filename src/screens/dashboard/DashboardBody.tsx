@@ -2,6 +2,7 @@ import { appBarIconThemes } from '../../chrome/appBarIcons';
 import type { DrawerState } from '../../chrome/drawerState';
 import type { DashboardDescriptor, DashboardTile } from '../../config/pages';
 import type { AppTheme } from '../../theme/appTheme';
+import { appBarColour, appBarTitleStyle } from '../../ui/appBar';
 import { useConfig } from '../../ui/configContext';
 import { DashboardHeaderBar } from './DashboardHeaderBar';
 import { FlexibleBackground } from './FlexibleBackground';
@@ -9,7 +10,6 @@ import { elevationSettingFor } from './headerExtents';
 import { resolveTiles } from './resolveTiles';
 import { DashboardResultsPanelSlot } from './searchSeams';
 import { TileGrid } from './TileGrid';
-import { appBarColorOf, appBarTitleStyle } from './tileStyles';
 
 const gridIds = new WeakMap<readonly DashboardTile[], number>();
 let nextGridId = 1;
@@ -38,7 +38,7 @@ interface Props {
 export function DashboardBody({ descriptor, theme, drawer }: Props) {
   const config = useConfig();
   const tiles = resolveTiles(descriptor, config.routeEntries);
-  const barColor = appBarColorOf(theme);
+  const barColor = appBarColour(theme);
   const icons = appBarIconThemes(theme);
   return (
     <div

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { AppBarActionIcons } from '../../chrome/AppBarActions';
 import type { DrawerState } from '../../chrome/drawerState';
 import { LeadingControl } from '../../chrome/LeadingControl';
@@ -9,14 +9,12 @@ import { scrollParentOf } from '../../platform/scrollParent';
 import { toCss } from '../../theme/colour';
 import { elevationShadow } from '../../theme/elevation';
 import { cssTextStyle } from '../../theme/textStyle';
+import { IconRow, LEADING_WIDTH, TOOLBAR_HEIGHT } from '../../ui/appBar';
 import '../../ui/chrome.css';
-import { headerElevation, headerExtents, TOOLBAR_HEIGHT, toolbarOpacity } from './headerExtents';
+import { headerElevation, headerExtents, toolbarOpacity } from './headerExtents';
 import { DashboardSearchOverlaySlot } from './searchSeams';
 
 const STATUS_BAR_INSET = 'env(safe-area-inset-top, 0px)';
-/** Space between the title and the controls beside it. */
-const TITLE_SPACING = 16;
-const LEADING_WIDTH = 56;
 
 interface Props {
   readonly leadingAllowed: boolean;
@@ -112,35 +110,17 @@ export function DashboardHeaderBar(props: Props) {
       <div aria-hidden style={{ position: 'absolute', inset: 0 }}>
         {props.flexibleBackground}
       </div>
-      <div
-        ref={toolbarRef}
-        className="dashboard-toolbar"
-        inert={underSearch}
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: TOOLBAR_HEIGHT,
-        }}
-      >
+      <div ref={toolbarRef} className="app-bar-toolbar dashboard-toolbar" inert={underSearch}>
         {hasLeading && (
-          <IconRow iconTheme={props.iconTheme} minWidth={LEADING_WIDTH}>
+          <IconRow iconTheme={props.iconTheme} width={LEADING_WIDTH}>
             <LeadingControl navigation={props.navigation} drawer={props.drawer} />
           </IconRow>
         )}
         <h1
           ref={titleRef}
           tabIndex={-1}
-          style={{
-            ...cssTextStyle(props.titleStyle),
-            flex: 1,
-            minWidth: 0,
-            margin: `0 ${TITLE_SPACING}px`,
-            lineHeight: 'normal',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+          className="app-bar-title"
+          style={{ ...cssTextStyle(props.titleStyle), lineHeight: 'normal' }}
         >
           {props.title}
         </h1>
@@ -150,34 +130,5 @@ export function DashboardHeaderBar(props: Props) {
       </div>
       <DashboardSearchOverlaySlot />
     </header>
-  );
-}
-
-/**
- * Icon controls in the bar's icon colour and opacity; an empty row takes no space. The
- * controls keep their own 24-unit glyphs, as on every app bar, whatever the theme's size.
- */
-function IconRow({
-  iconTheme,
-  minWidth,
-  children,
-}: {
-  readonly iconTheme: IconThemeSpec;
-  readonly minWidth?: number;
-  readonly children: ReactNode;
-}) {
-  return (
-    <div
-      className="icon-row"
-      style={
-        {
-          minWidth,
-          color: toCss(iconTheme.color),
-          '--glyph-opacity': iconTheme.opacity,
-        } as CSSProperties
-      }
-    >
-      {children}
-    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactNode } from 'react';
 import type { HeaderExtras } from '../../config/pages';
-import { TOOLBAR_HEIGHT } from './headerExtents';
+import { TOOLBAR_HEIGHT } from '../../ui/appBar';
 
 const STRIP_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))`;
 

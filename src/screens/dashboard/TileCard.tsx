@@ -7,6 +7,7 @@ import { TILE_CARD_CLASS } from '../../ui/tapTargets';
 import { srcSetOf, VARIANT_FORMATS, variantsOf } from './pictureSources';
 import { tileSubtitleStyle, tileTitleStyle } from './tileStyles';
 import './tileCard.css';
+import { assetUrl } from '../../ui/assetUrl';
 
 const BAND_MIN_HEIGHT = 67;
 const BAND_PADDING = '8px 15px 15px 15px';
@@ -26,12 +27,6 @@ const textStyle: CSSProperties = {
   lineHeight: 'normal',
   overflowWrap: 'break-word',
 };
-
-/**
- * Asset paths stay relative, so that they resolve against the document wherever the
- * bundle is served from, and the page prerendered at build time is the page drawn.
- */
-const assetUrl = (path: string): string => path;
 
 const FIRST_SCREEN_TIMING = { elementtiming: 'first-screen-tile' };
 

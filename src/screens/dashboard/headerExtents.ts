@@ -1,10 +1,6 @@
 import type { Argb } from '../../config/styleTypes';
 import { alphaOf } from '../../theme/colour';
-
-export const TOOLBAR_HEIGHT = 56;
-
-/** Elevation of the header while forced and no setting is given. */
-const DEFAULT_ELEVATION = 4;
+import { DEFAULT_ELEVATION, TOOLBAR_HEIGHT } from '../../ui/appBar';
 
 export interface HeaderExtents {
   /** Always the toolbar plus the status-bar inset. */

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { SearchOverlay } from '../../search/SearchOverlay';
 import { SearchResultsPanel } from '../../search/SearchResultsPanel';
+import { TOOLBAR_HEIGHT } from '../../ui/appBar';
 
-/** The search bar over the header's toolbar, below the status-bar inset, 56 high. */
+/** The search bar over the header's toolbar, below the status-bar inset. */
 export function DashboardSearchOverlaySlot() {
   return (
     <div
@@ -10,11 +11,11 @@ export function DashboardSearchOverlaySlot() {
         position: 'absolute',
         top: 'env(safe-area-inset-top, 0px)',
         right: 0,
-        height: 56,
+        height: TOOLBAR_HEIGHT,
         display: 'flex',
       }}
     >
-      <SearchOverlay height={56} />
+      <SearchOverlay height={TOOLBAR_HEIGHT} />
     </div>
   );
 }
