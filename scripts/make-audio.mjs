@@ -1,5 +1,5 @@
 // Synthesises the tide bell heard in Chapter 5 and writes it as a small mono WAV
-// beside that chapter's page. Run: node scripts/make-audio.mjs
+// beside that chapter's page in Veridane's book project. Run: node scripts/make-audio.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,8 +7,9 @@ import { fileURLToPath } from 'node:url';
 const target = join(
   dirname(fileURLToPath(import.meta.url)),
   '..',
-  'public',
-  'downloaded_assets',
+  'books',
+  'veridane',
+  'pages',
   'custompage_1626967661_24a8aa6993',
   'tide-bell.wav',
 );

@@ -1,15 +1,18 @@
 // Makes the web app's icons from the book's own "Veridane at Dawn" tile: a square
 // around the sun on the horizon, as a rounded icon at 192 and 512 px and a full-bleed
 // maskable one (the platform cuts its own shape from it, so the sun sits in the middle
-// of the safe zone). Run: node scripts/make-icons.mjs
+// of the safe zone). `npm run book` makes a book's icons from the middle of its
+// `webIcon`; Veridane's are this closer crop, which it keeps while that picture is the
+// one they were made from. Run after `npm run book -- books/veridane`:
+// node scripts/make-icons.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { encodePng } from './lib/png.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
-const SOURCE = 'downloaded_assets/custompage_1626969215_40689ac44c/file_1626969290144.jpg';
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCE = 'books/veridane/pages/custompage_1626969215_40689ac44c/file_1626969290144.jpg';
 // The square of the 1080 × 720 tile that the icons show: sun, town and the first water.
 const CROP = { x: 346, y: 20, size: 560 };
 
@@ -63,9 +66,9 @@ function roundCorners(rgba, size) {
 
 const picture = jpeg.decode(readFileSync(join(root, SOURCE)), { useTArray: true });
 const icons = [
-  ['icons/icon-192.png', 192, true],
-  ['icons/icon-512.png', 512, true],
-  ['icons/maskable-512.png', 512, false],
+  ['public/icons/icon-192.png', 192, true],
+  ['public/icons/icon-512.png', 512, true],
+  ['public/icons/maskable-512.png', 512, false],
 ];
 for (const [file, size, rounded] of icons) {
   const rgba = resample(picture, CROP, size);

@@ -1,41 +1,56 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import generated from '../src/book/generated.json';
 import variantList from '../src/screens/dashboard/pictureVariants.json';
-// @ts-expect-error plain JavaScript module
-import * as variants from './make-picture-variants.mjs';
+import { hashOf, VARIANT_FORMATS, variantPath } from './book/derived.mjs';
 
-const sources: Record<string, string> = JSON.parse(
-  readFileSync(new URL('./lib/picture-variant-sources.json', import.meta.url), 'utf8'),
-);
-const pictures: string[] = variants.tilePictures();
+const assets = join('public', 'downloaded_assets');
 const list: Record<string, { width: number; height: number; widths: number[] }> = variantList;
+const derived: Record<string, { hash: string; files: string[] } | undefined> = generated.derived;
+
+/** The tile pictures as `npm run book` copied them: `file_*.jpg|jpeg` in each page folder. */
+const pictures = readdirSync(assets, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .flatMap((dir) =>
+    readdirSync(join(assets, dir.name))
+      .filter((name) => /^file_.*\.jpe?g$/.test(name))
+      .map((name) => `downloaded_assets/${dir.name}/${name}`),
+  )
+  .sort();
 
 describe('tile picture copies', () => {
-  it('exist for every tile picture and for nothing else', () => {
+  it('are listed for every tile picture and for nothing else', () => {
     expect(pictures.length).toBeGreaterThan(0);
     expect(Object.keys(list).sort()).toEqual(pictures);
   });
 
-  // A repainted JPEG needs `node scripts/make-picture-variants.mjs` run again.
-  it.each(pictures)('of %s were made from the JPEG as it is now', (picture) => {
-    expect(variants.sourceHash(picture)).toBe(sources[picture]);
+  // A picture changed without `npm run book` leaves the copies of the one before.
+  it.each(pictures)('of %s were made from the picture as it is now', (picture) => {
+    const bytes = readFileSync(join('public', picture));
+    expect(derived[picture]?.hash).toBe(hashOf(bytes, JSON.stringify(list[picture]?.widths)));
   });
 
   it.each(pictures)('of %s are each the size and format their name says', async (picture) => {
     const entry = list[picture];
-    expect(entry?.widths).toEqual(variants.WIDTHS);
+    const meta = await sharp(join('public', picture)).metadata();
+    expect([entry?.width, entry?.height]).toEqual([meta.width, meta.height]);
+    // Every tile picture of this book is 1080 px wide: it has a copy at each width.
+    expect(entry?.widths).toEqual([480, 750, 1080]);
+    const files: string[] = [];
     for (const width of entry?.widths ?? []) {
-      for (const format of variants.FORMATS) {
-        const file = join('public', variants.variantPath(picture, width, format));
-        const meta = await sharp(file).metadata();
-        expect([meta.format, meta.width, meta.height]).toEqual([
+      for (const format of VARIANT_FORMATS) {
+        const file = join('public', variantPath(picture, width, format));
+        files.push(file);
+        const copy = await sharp(file).metadata();
+        expect([copy.format, copy.width, copy.height]).toEqual([
           format === 'avif' ? 'heif' : format,
           width,
           Math.round((width * (entry?.height ?? 0)) / (entry?.width ?? 1)),
         ]);
       }
     }
+    expect(derived[picture]?.files.sort()).toEqual(files.sort());
   });
 });

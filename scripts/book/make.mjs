@@ -4,7 +4,6 @@
 // pictures made from them, and the phone shells' identity; all of it in a stage first,
 // moved in only when every step has succeeded.
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -84,7 +83,6 @@ async function writeBookFiles(model, bookRoot, { root, stage, name, record, cach
 
   const derived = {};
   const variants = {};
-  const sources = {};
   const tiles = [
     ...new Set(model.pages.filter((p) => p.kind === 'web' && p.tileImage).map((p) => p.tileImage)),
   ].sort();
@@ -107,7 +105,6 @@ async function writeBookFiles(model, bookRoot, { root, stage, name, record, cach
     });
     derived[picture] = { hash, files };
     variants[picture] = size;
-    sources[picture] = createHash('sha256').update(bytes).digest('hex');
   }
   const iconSource = join(bookRoot, model.webIcon);
   const iconHash = hashOf(readFileSync(iconSource));
@@ -135,7 +132,6 @@ async function writeBookFiles(model, bookRoot, { root, stage, name, record, cach
   derived.favicon = { hash: faviconHash, files: FAVICON };
   const run = { root, stage };
   writeJson(run, 'src/screens/dashboard/pictureVariants.json', variants);
-  writeJson(run, 'scripts/lib/picture-variant-sources.json', sources);
   return derived;
 }
 

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showConsentNoticeOnce } from '../ads/consentNotice';
+import { holdBackForFullScreenAd } from '../ads/fullScreenBack';
 import { buildAppConfig } from '../book/values';
 import type { AppConfig, RouteEntry } from '../config/records';
 import { ratePrompt } from '../telemetry/ratePrompt';
@@ -80,5 +81,38 @@ describe('RootApp', () => {
     const state = createRootAppState(config);
     expect(started).toEqual(['rating prompt', 'consent check']);
     expect(vi.mocked(showConsentNoticeOnce).mock.lastCall?.[0]).toBe(state.navigatorKey);
+  });
+
+  it('says it runs once, when its title is set and a back press reaches a full-screen ad', async () => {
+    const config = buildAppConfig();
+    const state = createRootAppState(config);
+    const closeAd = vi.fn();
+    const seenWhenRunning: unknown[] = [];
+    const onRunning = vi.fn(() => {
+      seenWhenRunning.push(document.title, document.documentElement.lang);
+      holdBackForFullScreenAd(closeAd);
+    });
+    const container = document.body.appendChild(document.createElement('div'));
+    root = createRoot(container);
+    act(() => root?.render(<RootApp config={config} state={state} onRunning={onRunning} />));
+    act(() => root?.render(<RootApp config={config} state={state} onRunning={onRunning} />));
+    expect(onRunning).toHaveBeenCalledTimes(1);
+    expect(seenWhenRunning).toEqual([config.appTitle, 'en-US']);
+    expect(await state.navigatorKey.current.maybePopOutcome()).toBe('refused');
+    expect(closeAd).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a full-screen ad hold the back no more once it is gone', async () => {
+    const config = buildAppConfig();
+    const state = createRootAppState(config);
+    const container = document.body.appendChild(document.createElement('div'));
+    root = createRoot(container);
+    act(() => root?.render(<RootApp config={config} state={state} />));
+    act(() => root?.unmount());
+    root = undefined;
+    const closeAd = vi.fn();
+    holdBackForFullScreenAd(closeAd);
+    expect(await state.navigatorKey.current.maybePopOutcome()).toBe('bubble');
+    expect(closeAd).not.toHaveBeenCalled();
   });
 });

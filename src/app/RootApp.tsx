@@ -1,11 +1,7 @@
-import { type CSSProperties, useEffect, useRef } from 'react';
+import type { CSSProperties } from 'react';
 import { consentCheckOver, showConsentNoticeOnce } from '../ads/consentNotice';
-import { bindFullScreenAdBack } from '../ads/fullScreenBack';
 import type { AppConfig } from '../config/records';
 import { Navigator, type NavigatorKey, NavigatorView } from '../platform/navigator';
-import { platform } from '../platform/platform';
-import { hideAfterFirstFrame } from '../platform/splashScreen';
-import { systemBackFor } from '../platform/systemBack';
 import { crashReportNavigationObserver } from '../telemetry/crashReporting';
 import { ratePrompt } from '../telemetry/ratePrompt';
 import type { AppTheme } from '../theme/appTheme';
@@ -14,11 +10,18 @@ import { cssFont } from '../theme/textStyle';
 import { ConfigContext } from '../ui/configContext';
 import '../ui/base.css';
 import { textColours } from '../ui/screenTheme';
-import { preloadAtIdle } from './idlePreload';
 import { RouteFallback } from './RouteFallback';
+import {
+  useDocumentTitle,
+  useFullScreenAdBack,
+  useIdlePreload,
+  useLaunchScreenHidden,
+  useRunningCallback,
+  useSystemBack,
+  useTestHooks,
+} from './rootAppEffects';
 import { generateRouteTable } from './routeTable';
 import { screenBuilderFor } from './screenBuilders';
-import { exposeTestHooks } from './testHooks';
 
 export interface RootAppState {
   readonly navigatorKey: NavigatorKey;
@@ -59,28 +62,13 @@ export function RootApp({
   readonly onRunning?: () => void;
 }) {
   const navigator = state.navigatorKey.current;
-  const runningCallback = useRef(onRunning);
-
-  useEffect(() => {
-    // The task switcher's title keeps the configured quote characters.
-    document.title = config.appTitle;
-    document.documentElement.lang = 'en-US';
-    exposeTestHooks(navigator, state.consentChecked);
-    hideAfterFirstFrame(platform().launchScreen);
-    requestIdleCallbackOr(() => {
-      const themes = [config.theme];
-      for (const entry of config.routeEntries) if (entry.page.theme) themes.push(entry.page.theme);
-      void preloadAtIdle(themes);
-    });
-    const releaseAdBack = bindFullScreenAdBack(navigator);
-    const unbindBack = systemBackFor(platform().kind)(navigator);
-    runningCallback.current?.();
-    runningCallback.current = undefined;
-    return () => {
-      unbindBack();
-      releaseAdBack();
-    };
-  }, [config, navigator, state]);
+  useDocumentTitle(config);
+  useTestHooks(navigator, state.consentChecked);
+  useLaunchScreenHidden();
+  useIdlePreload(config);
+  useFullScreenAdBack(navigator);
+  useSystemBack(navigator);
+  useRunningCallback(onRunning);
 
   return (
     <ConfigContext.Provider value={config}>
@@ -102,9 +90,4 @@ function rootLook(theme: AppTheme): CSSProperties {
     '--body-font': cssFont(theme, 'bodyText1'),
     '--scaffold': toCss(theme.scaffoldBackgroundColor),
   } as CSSProperties;
-}
-
-function requestIdleCallbackOr(work: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(() => work());
-  else setTimeout(work, 200);
 }

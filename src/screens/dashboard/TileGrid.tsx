@@ -1,60 +1,18 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { DashboardTile } from '../../config/pages';
 import { useNavigator } from '../../platform/navigator';
-import { scrollParentOf } from '../../platform/scrollParent';
 import type { AppTheme } from '../../theme/appTheme';
-import { useAfterTakeover } from '../../ui/hydration';
 import { openPage } from '../../ui/pageOpenPipeline';
 import { TILE_INDEX_ATTRIBUTE } from '../../ui/tapTargets';
 import { tileImageSizes, variantsOf } from './pictureSources';
 import { TileCard } from './TileCard';
-import { type GridLayout, placeTiles } from './tileLayout';
-
-// Slots exist from the start with their final size, so building a tile shifts nothing.
-// An observer (not `content-visibility`) so that off-screen tiles cost no React work and
-// their images are not even in the document until they come near.
-const BUILD_MARGIN = '100% 0px';
+import { placeTiles } from './tileLayout';
+import { useTileSets } from './tileSets';
 
 interface Props {
   readonly columns: number;
   readonly tiles: readonly DashboardTile[];
   readonly theme: AppTheme;
-}
-
-interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-/**
- * The screen the build prerenders the first screen for (a common phone's, in CSS
- * pixels). The page hydrates with the same tiles; the device's own screen decides
- * from the next render on.
- */
-const PRERENDERED_SCREEN: ScreenSize = { width: 412, height: 915 };
-
-/**
- * Slots on the first screen and those within the observer's margin below it, from the
- * grid's shape and the screen's size alone: the grid starts near the top of a container
- * as wide as the screen, not yet scrolled. Measuring the slots instead would make the
- * browser lay them out in the middle of the first commit; the observer adds any tile
- * that the guess missed one frame later.
- */
-function slotsNearStart(
-  layout: GridLayout,
-  { width, height }: ScreenSize,
-): { near: number[]; inView: number[] } {
-  const near: number[] = [];
-  const inView: number[] = [];
-  if (!(width > 0 && height > 0)) return { near, inView };
-  const cell = width / layout.columns;
-  layout.placements.forEach((place, i) => {
-    const top = place.top * cell;
-    // The view, and one view's height below it.
-    if (top < 2 * height) near.push(i);
-    if (top < height) inView.push(i);
-  });
-  return { near, inView };
 }
 
 /**
@@ -65,60 +23,7 @@ function slotsNearStart(
 export function TileGrid({ columns, tiles, theme }: Props) {
   const [initial] = useState(() => ({ tiles, shapes: tiles.map((t) => t.gridShape) }));
   const layout = useMemo(() => placeTiles(columns, initial.shapes), [columns, initial.shapes]);
-  // The build's render (no window) draws what a browser draws, observer and all.
-  const rendersOnServer = typeof window === 'undefined';
-  const canObserve = rendersOnServer || typeof IntersectionObserver !== 'undefined';
-  // The first screen's tiles are built in the first render, not one frame later; a
-  // prerendered page is first drawn (and hydrated) for the screen it was made for.
-  const [prerendered] = useState(() => slotsNearStart(layout, PRERENDERED_SCREEN));
-  const [onThisScreen] = useState(() =>
-    rendersOnServer ? prerendered : slotsNearStart(layout, window.screen),
-  );
-  const drawn = useAfterTakeover();
-  const firstScreen = drawn ? onThisScreen : prerendered;
-  // A prerendered page holds the tiles in view only: the fewer it holds, the less there
-  // is to hydrate before the page takes input. Those near the view follow.
-  const near = useMemo(() => new Set(drawn ? firstScreen.near : []), [drawn, firstScreen]);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() =>
-    canObserve
-      ? new Set(drawn ? firstScreen.near : firstScreen.inView)
-      : new Set(initial.tiles.keys()),
-  );
-  // Pictures of the tiles on the first screen load at once and first; the rest when near.
-  const eager = useMemo(() => new Set(firstScreen.inView), [firstScreen]);
-  const gridRef = useRef<HTMLUListElement>(null);
-  const slotRefs = useRef<(HTMLLIElement | null)[]>([]);
-
-  // Tiles coming near are built in a transition, in short slices: a scroll (or the
-  // first screen's neighbours right after start-up) never waits for a batch of them.
-  const markBuilt = useCallback((indexes: readonly number[]) => {
-    startTransition(() =>
-      setBuilt((prev) => {
-        const fresh = indexes.filter((i) => !prev.has(i));
-        return fresh.length === 0 ? prev : new Set([...prev, ...fresh]);
-      }),
-    );
-  }, []);
-
-  // One observer for the grid's life; a slot leaves it once its tile is built.
-  useEffect(() => {
-    if (!canObserve || !gridRef.current) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const near: number[] = [];
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          observer.unobserve(entry.target);
-          near.push(Number((entry.target as HTMLElement).dataset.index));
-        }
-        if (near.length > 0) markBuilt(near);
-      },
-      // The scroll container is the root, so the margin widens what it shows.
-      { root: scrollParentOf(gridRef.current), rootMargin: BUILD_MARGIN },
-    );
-    for (const slot of slotRefs.current) if (slot) observer.observe(slot);
-    return () => observer.disconnect();
-  }, [canObserve, markBuilt]);
+  const tileSets = useTileSets(layout);
 
   const navigator = useNavigator();
   const onTap = useCallback(
@@ -138,7 +43,7 @@ export function TileGrid({ columns, tiles, theme }: Props) {
   if (initial.tiles.length === 0) return null;
   return (
     <ul
-      ref={gridRef}
+      ref={tileSets.gridRef}
       className="tile-grid"
       style={{
         position: 'relative',
@@ -152,13 +57,11 @@ export function TileGrid({ columns, tiles, theme }: Props) {
       {initial.tiles.map((tile, i) => {
         const place = layout.placements[i];
         if (!place) return null;
-        const shown = built.has(i) || near.has(i);
+        const shown = tileSets.isShown(i);
         return (
           <li
             key={tile.key}
-            ref={(el) => {
-              slotRefs.current[i] = el;
-            }}
+            ref={tileSets.slotRef(i)}
             className="tile-slot"
             {...{ [TILE_INDEX_ATTRIBUTE]: i }}
             // A slot whose tile is not built yet is nothing to a screen reader: the list
@@ -179,7 +82,7 @@ export function TileGrid({ columns, tiles, theme }: Props) {
                 theme={theme}
                 onTap={onTap}
                 sizes={sizesOf(i)}
-                eager={eager.has(i)}
+                eager={tileSets.isEager(i)}
               />
             )}
           </li>

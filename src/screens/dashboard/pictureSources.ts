@@ -2,7 +2,7 @@ import type { EdgeInsets } from '../../config/styleTypes';
 import variantList from './pictureVariants.json';
 import type { TilePlacement } from './tileLayout';
 
-/** The smaller copies written beside a JPEG by scripts/make-picture-variants.mjs. */
+/** The smaller copies `npm run book` writes beside a tile's JPEG (scripts/book/derived.mjs). */
 export interface PictureVariants {
   readonly width: number;
   readonly height: number;
