@@ -1,24 +1,19 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { BOOK_PAGES } from '../src/book/book';
 import generated from '../src/book/generated.json';
 import variantList from '../src/screens/dashboard/pictureVariants.json';
 import { hashOf, VARIANT_FORMATS, variantPath } from './book/derived.mjs';
 
-const assets = join('public', 'downloaded_assets');
 const list: Record<string, { width: number; height: number; widths: number[] }> = variantList;
 const derived: Record<string, { hash: string; files: string[] } | undefined> = generated.derived;
 
-/** The tile pictures as `npm run book` copied them: `file_*.jpg|jpeg` in each page folder. */
-const pictures = readdirSync(assets, { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .flatMap((dir) =>
-    readdirSync(join(assets, dir.name))
-      .filter((name) => /^file_.*\.jpe?g$/.test(name))
-      .map((name) => `downloaded_assets/${dir.name}/${name}`),
-  )
-  .sort();
+/** The tile pictures of the generated book, as `npm run book` copied them. */
+const pictures = [
+  ...new Set(BOOK_PAGES.flatMap((page) => (page.tileImage ? [page.tileImage] : []))),
+].sort();
 
 describe('tile picture copies', () => {
   it('are listed for every tile picture and for nothing else', () => {

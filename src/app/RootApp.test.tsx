@@ -37,13 +37,14 @@ function brokenConfigInTheme(scaffoldBackgroundColor: number): {
   route: string;
 } {
   const built = buildAppConfig();
-  const web = built.routeEntries[0] as RouteEntry;
+  const at = built.routeEntries.findIndex((e) => e.kind === 'web');
+  const web = built.routeEntries[at] as RouteEntry;
   const broken = { kind: 'about', page: web.page, tiles: new Map() } as unknown as RouteEntry;
   return {
     config: {
       ...built,
       theme: { ...built.theme, scaffoldBackgroundColor },
-      routeEntries: [broken, ...built.routeEntries.slice(1)],
+      routeEntries: built.routeEntries.map((e, i) => (i === at ? broken : e)),
     },
     route: web.page.route,
   };

@@ -71,12 +71,13 @@ describe('route table and screen builders', () => {
 
   it('a page of another kind than its entry fails that screen once; the app goes on', () => {
     const config = buildAppConfig();
-    const web = config.routeEntries[0] as RouteEntry;
+    const at = config.routeEntries.findIndex((e) => e.kind === 'web');
+    const web = config.routeEntries[at] as RouteEntry;
     const broken = { kind: 'about', page: web.page, tiles: new Map() } as unknown as RouteEntry;
     const bad: AppConfig = {
       ...config,
       // Replaces the chapter's entry, so the lookup by route finds the mismatch.
-      routeEntries: [broken, ...config.routeEntries.slice(1)],
+      routeEntries: config.routeEntries.map((e, i) => (i === at ? broken : e)),
     };
     const { navigator, caught, container } = mount(bad);
     act(() => navigator.push(web.page.route));

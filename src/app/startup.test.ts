@@ -26,9 +26,12 @@ let consoleErrors: unknown[][];
 let consoleWarnings: unknown[][];
 let zones: GuardedZone[];
 
+/** The user id of these tests' configuration: a book may configure none. */
+const USER_ID = 'reader-7';
+
 function withDsn(dsn: string): AppConfig {
   const config = buildAppConfig();
-  return { ...config, crashReport: { ...config.crashReport, dsn } };
+  return { ...config, analyticsUserId: USER_ID, crashReport: { ...config.crashReport, dsn } };
 }
 
 beforeEach(() => {
@@ -151,7 +154,7 @@ describe('start-up', () => {
     attach();
     attach();
     await allSent();
-    expect(userIdCalls).toEqual([{ userId: '123' }]);
+    expect(userIdCalls).toEqual([{ userId: USER_ID }]);
   });
 
   it('sets the crash-report scope before the root app runs, even when the ads start at once', async () => {

@@ -120,13 +120,13 @@ describe('side drawer', () => {
     expect(within(nav).queryAllByRole('separator')).toEqual([]);
   });
 
-  it('draws its header with the configured title and a line kept for the empty subtitle', () => {
+  it('draws its header with the configured title and subtitle, keeping the line of an empty one', () => {
     const { nav, config } = openDashboardDrawer();
     const header = nav.querySelector('header') as HTMLElement;
     expect(header.style.backgroundImage).toContain(config.drawer.headerImage);
     const [title, subtitle] = [...header.children] as HTMLElement[];
     expect(title?.textContent).toBe(config.drawer.headerTitle);
-    expect(subtitle?.textContent).toBe('\u200b');
+    expect(subtitle?.textContent).toBe(config.drawer.headerSubtitle || '\u200b');
   });
 
   it.each([
