@@ -11,7 +11,7 @@ import {
   current,
   eachCase,
   headerButtons,
-  openBook,
+  openBookAtHome,
   pop,
   push,
   routes,
@@ -29,8 +29,7 @@ afterEach(async () => {
 });
 
 async function start(book: Book, ads?: 'normal'): Promise<Page> {
-  session = await openBook(book, ads);
-  await waitForScreen(session.page, book.model, book.model.homeRoute);
+  session = await openBookAtHome(book, ads);
   return session.page;
 }
 

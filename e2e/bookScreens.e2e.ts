@@ -11,7 +11,7 @@ import {
   eachCase,
   headerButtons,
   headerControls,
-  openBook,
+  openBookAtHome,
   pageOf,
   pop,
   push,
@@ -29,8 +29,7 @@ afterEach(async () => {
 });
 
 async function start(book: Book): Promise<Page> {
-  session = await openBook(book);
-  await waitForScreen(session.page, book.model, book.model.homeRoute);
+  session = await openBookAtHome(book);
   return session.page;
 }
 

@@ -38,14 +38,21 @@ export const BOOKS: readonly Book[] = bookFolders().map((folder) => ({
  * The book's own test build, loaded in a fresh phone context. Ads are off unless asked
  * for, so that no interstitial stands between a tap and its page.
  */
-export function openBook(
-  book: Book,
-  ads: 'normal' | 'fail-load' = 'fail-load',
-): Promise<AppSession> {
+function openBook(book: Book, ads: 'normal' | 'fail-load' = 'fail-load'): Promise<AppSession> {
   const base = inject('bookUrls')[book.name];
   if (!base) throw new Error(`${book.name} has no test build: run npm run build:e2e-books`);
   const url = new URL(ads === 'normal' ? '' : '?testAds=fail-load', base).toString();
   return openApp({ url, untilRunning: true });
+}
+
+/** The book's test build, opened and drawn on its home dashboard. */
+export async function openBookAtHome(
+  book: Book,
+  ads?: 'normal' | 'fail-load',
+): Promise<AppSession> {
+  const session = await openBook(book, ads);
+  await waitForScreen(session.page, book.model, book.model.homeRoute);
+  return session;
 }
 
 /** One test per case, or a skipped one saying why when the book has none. */

@@ -49,28 +49,6 @@ function action(a) {
 
 const placements = (list, constant) => `[${list.map(() => constant).join(', ')}]`;
 
-/** The fields every page record has, in the record's order. */
-function pageBase(p, { icon, theme, marker }) {
-  return [
-    `route: ${q(p.route)}`,
-    `icon: ${icon}`,
-    `title: ${q(p.title)}`,
-    "text2: ''",
-    "text3: ''",
-    `keywords: ${q(p.keywords)}`,
-    `navigation: ${q(p.navigation)}`,
-    'flag1: true',
-    `actions: [${p.actions.map(action).join(', ')}]`,
-    `theme: ${theme}`,
-    `bannerEnabled: ${p.bannerEnabled}`,
-    'flag2: true',
-    `bannerPlacements: ${placements(p.bannerPlacements, 'BANNER_PLACEMENT')}`,
-    `interstitialPlacements: ${placements(p.interstitialPlacements, 'INTERSTITIAL_PLACEMENT')}`,
-    'permissions: []',
-    `dashboardMarker: ${marker}`,
-  ];
-}
-
 const block = (fields, indent) =>
   `{\n${fields.map((f) => `${indent}  ${f}${f.startsWith('//') ? '' : ','}`).join('\n')}\n${indent}}`;
 
@@ -142,10 +120,17 @@ import {
   AboutDescriptor,
   DashboardDescriptor,
   type DashboardTile,
+  type PageBase,
   type PageDescriptor,
   WebPageDescriptor,
 } from '../config/pages';
-import type { AppConfig, DrawerItem, RouteEntry, WebPageEntry } from '../config/records';
+import type {
+  AppConfig,
+  DashboardEntry,
+  DrawerItem,
+  RouteEntry,
+  WebPageEntry,
+} from '../config/records';
 import { settings } from '../config/settings';
 import type { IconSpec } from '../config/styleTypes';
 import type { PlatformKind } from '../platform/device';
@@ -167,6 +152,19 @@ function icon(codePoint: number, fontFamily: IconSpec['fontFamily']): IconSpec {
 }
 
 type TileLook = Omit<DashboardTile, 'key' | 'page' | 'image' | 'title'>;
+
+/** What a page of the book has of its own; the rest is the same for every page of its kind. */
+type OwnValues = Pick<
+  PageBase,
+  | 'route'
+  | 'title'
+  | 'keywords'
+  | 'navigation'
+  | 'actions'
+  | 'bannerEnabled'
+  | 'bannerPlacements'
+  | 'interstitialPlacements'
+>;
 
 function tile(page: PageDescriptor, image: string, look: TileLook): DashboardTile {
   return { key: \`tile:\${page.route}\`, page, image, title: page.title, ...look };
@@ -211,59 +209,96 @@ export function buildAppConfig(platform: PlatformKind = platformKind()): AppConf
   });
   line();
 
+  line(`  /** A page's record: its own values, with those every page of its kind has. */
+  const base = (
+    own: OwnValues,
+    pageIcon: IconSpec,
+    theme: AppTheme | undefined,
+    dashboardMarker: object | undefined,
+  ): PageBase => ({
+    route: own.route,
+    icon: pageIcon,
+    title: own.title,
+    text2: '',
+    text3: '',
+    keywords: own.keywords,
+    navigation: own.navigation,
+    flag1: true,
+    actions: own.actions,
+    theme,
+    bannerEnabled: own.bannerEnabled,
+    flag2: true,
+    bannerPlacements: own.bannerPlacements,
+    interstitialPlacements: own.interstitialPlacements,
+    permissions: [],
+    dashboardMarker,
+  });
+  /** A web page with its own theme, and its tile on each dashboard that lists it. */
+  const webEntry = (
+    own: OwnValues,
+    htmlAsset: string,
+    tiles: readonly (readonly [dashboard: string, image: string, look: TileLook])[],
+  ): WebPageEntry => {
+    const pageTheme = buildPageTheme(appTheme(), APP_COLORS);
+    const page = new WebPageDescriptor(base(own, icon(0xf1c9, 'FontAwesome5'), pageTheme, undefined), {
+      htmlAsset,
+      webFlag1: true,
+      webFlag2: true,
+      webFlag3: true,
+      webFlag4: false,
+    });
+    const placed = tiles.map(([dashboard, image, look]) => [dashboard, tile(page, image, look)] as const);
+    return { kind: 'web', page, tiles: new Map(placed) };
+  };
+  const dashboardEntry = (
+    own: OwnValues,
+    headerHeight: number,
+    columns: number,
+    items: readonly string[],
+  ): DashboardEntry => {
+    const pageTheme = buildDashboardTheme(appTheme(), APP_COLORS);
+    const marker = Object.freeze({});
+    const page = new DashboardDescriptor(base(own, icon(0xf00a, 'FontAwesome5_Solid'), pageTheme, marker), {
+      dashFlag1: true,
+      headerExtras: { views: [], direction: 'horizontal', alignment: 'center' },
+      headerHeight,
+      dashFlag2: false,
+      dashFlag3: false,
+      dashFlag4: false,
+      items: items.map((pageRoute) => ({ pageRoute, dashboardRoute: own.route })),
+      columns,
+    });
+    return { kind: 'dashboard', page, tiles: new Map() };
+  };
+`);
   // Route entries in list order; a dashboard's items name pages listed before or after it.
-  const ids = new Map(model.pages.map((p, i) => [p.route, `page${i}`]));
+  const ids = new Map(model.pages.map((p, i) => [p.route, `entry${i}.page`]));
+  const own = (p) =>
+    `{ ${[
+      `route: ${q(p.route)}`,
+      `title: ${q(p.title)}`,
+      `keywords: ${q(p.keywords)}`,
+      `navigation: ${q(p.navigation)}`,
+      `actions: [${p.actions.map(action).join(', ')}]`,
+      `bannerEnabled: ${p.bannerEnabled}`,
+      `bannerPlacements: ${placements(p.bannerPlacements, 'BANNER_PLACEMENT')}`,
+      `interstitialPlacements: ${placements(p.interstitialPlacements, 'INTERSTITIAL_PLACEMENT')}`,
+    ].join(', ')} }`;
   model.pages.forEach((p, i) => {
-    const id = `page${i}`;
     if (p.kind === 'web') {
-      const base = pageBase(p, {
-        icon: "icon(0xf1c9, 'FontAwesome5')",
-        theme: 'buildPageTheme(appTheme(), APP_COLORS)',
-        marker: 'undefined',
-      });
-      const web = [
-        `htmlAsset: ${q(p.htmlAsset)}`,
-        'webFlag1: true',
-        'webFlag2: true',
-        'webFlag3: true',
-        'webFlag4: false',
-      ];
-      line(
-        `  const ${id} = new WebPageDescriptor(\n    ${block(base, '    ')},\n    ${block(web, '    ')},\n  );`,
-      );
       const tiles = dashboards
         .map((d, j) =>
-          d.items.includes(p.route)
-            ? `[${q(d.route)}, tile(${id}, ${q(p.tileImage)}, look${j})]`
-            : undefined,
+          d.items.includes(p.route) ? `[${q(d.route)}, ${q(p.tileImage)}, look${j}]` : undefined,
         )
         .filter(Boolean);
-      line(
-        `  const entry${i}: WebPageEntry = { kind: 'web', page: ${id}, tiles: new Map([${tiles.join(', ')}]) };`,
-      );
+      line(`  const entry${i} = webEntry(${own(p)}, ${q(p.htmlAsset)}, [${tiles.join(', ')}]);`);
     } else {
-      const base = pageBase(p, {
-        icon: "icon(0xf00a, 'FontAwesome5_Solid')",
-        theme: 'buildDashboardTheme(appTheme(), APP_COLORS)',
-        marker: 'Object.freeze({})',
-      });
-      const items = p.items.map((r) => `{ pageRoute: ${q(r)}, dashboardRoute: ${q(p.route)} }`);
-      const dash = [
-        'dashFlag1: true',
-        "headerExtras: { views: [], direction: 'horizontal', alignment: 'center' }",
-        `headerHeight: ${num(p.headerHeight)}`,
-        'dashFlag2: false',
-        'dashFlag3: false',
-        'dashFlag4: false',
-        `items: [\n${items.map((it) => `        ${it},`).join('\n')}\n      ]`,
-        `columns: ${p.columns}`,
-      ];
       line(
-        `  const ${id} = new DashboardDescriptor(\n    ${block(base, '    ')},\n    ${block(dash, '    ')},\n  );`,
+        `  const entry${i} = dashboardEntry(${own(p)}, ${num(p.headerHeight)}, ${p.columns}, ${q(p.items)});`,
       );
-      line(`  const entry${i}: RouteEntry = { kind: 'dashboard', page: ${id}, tiles: new Map() };`);
     }
   });
+  line();
 
   const aboutBase = [
     'route: ABOUT_ROUTE',
@@ -301,10 +336,16 @@ export function buildAppConfig(platform: PlatformKind = platformKind()): AppConf
   line('  const interstitialUnits = interstitialUnitList(env.interstitialUnitIds[adApp]);');
   line(`  const interstitialIntervalMs = ${model.ads.interstitialIntervalMs};`);
   line();
+  line('  const drawerPage = (page: PageDescriptor): DrawerItem => ({');
+  line("    kind: 'page',");
+  line('    page,');
+  line('    flagA: false,');
+  line('    flagB: false,');
+  line('  });');
   line('  const drawerItems: DrawerItem[] = [');
   for (const item of model.drawer.items) {
     if (item.kind === 'page') {
-      line(`    { kind: 'page', page: ${ids.get(item.route)}, flagA: false, flagB: false },`);
+      line(`    drawerPage(${ids.get(item.route)}),`);
     } else {
       line(
         `    { kind: 'divider', height: ${item.height}, thickness: ${num(item.thickness)}, indent: ${num(item.indent)} },`,

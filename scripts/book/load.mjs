@@ -5,6 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Ajv from 'ajv';
+import { JSDOM } from 'jsdom';
 import { placeholderFields } from './placeholders.mjs';
 
 const SCHEMA_FILE = fileURLToPath(new URL('../../books/book.schema.json', import.meta.url));
@@ -141,12 +142,19 @@ function fileProblem(root, relativePath, field, name) {
   return undefined;
 }
 
-/** Routes of app links ("quillov3://…" in any letter case of the scheme) in a page. */
+const APP_LINK = /^quillov3:\/\//i;
+
+/**
+ * The routes the app links of a page name, parsed as the web view reads the page. The
+ * scheme is matched in any letter case (pages write "quilloV3://" and "quillov3://"); the
+ * rest of the address is the route, as the app's dispatcher takes it, a fragment included.
+ */
 function appLinkRoutes(html) {
-  const routes = [];
-  for (const m of html.matchAll(/href\s*=\s*["']quillov3:\/\/([^"'#?]*)/gi))
-    routes.push(`/${m[1]}`);
-  return routes;
+  const anchors = new JSDOM(html).window.document.querySelectorAll('a[href]');
+  return [...anchors]
+    .map((a) => a.getAttribute('href')?.trim() ?? '')
+    .filter((href) => APP_LINK.test(href))
+    .map((href) => `/${href.replace(APP_LINK, '')}`);
 }
 
 /**

@@ -34,7 +34,7 @@ import { writeIcons } from './icons.mjs';
 import { BookError, loadBook } from './load.mjs';
 import { assignRoutes, bookModel } from './model.mjs';
 import { pageHead } from './pageHead.mjs';
-import { writeShellIdentity } from './shells.mjs';
+import { shellIdentityOf, writeShellIdentity } from './shells.mjs';
 import { commitStage, dropStage, makeStage } from './stage.mjs';
 
 /** The checkout the app is made in. */
@@ -82,6 +82,19 @@ async function writeBookFiles(model, bookRoot, { root, stage, name, record, cach
   );
 
   const derived = {};
+  /** Puts one derived set in the stage and records what it was made from. */
+  const place = async (name, hash, files, make) => {
+    await placeDerived({
+      root,
+      stage,
+      cacheDir,
+      recorded: adopt(record, name, hash),
+      hash,
+      files,
+      make,
+    });
+    derived[name] = { hash, files };
+  };
   const variants = {};
   const tiles = [
     ...new Set(model.pages.filter((p) => p.kind === 'web' && p.tileImage).map((p) => p.tileImage)),
@@ -94,42 +107,17 @@ async function writeBookFiles(model, bookRoot, { root, stage, name, record, cach
     const files = size.widths.flatMap((w) =>
       VARIANT_FORMATS.map((f) => join('public', variantPath(picture, w, f))),
     );
-    await placeDerived({
-      root,
-      stage,
-      cacheDir,
-      recorded: adopt(record, picture, hash),
-      hash,
-      files,
-      make: (folder) => makeVariants(file, picture, size.widths, folder),
-    });
-    derived[picture] = { hash, files };
+    await place(picture, hash, files, (folder) => makeVariants(file, picture, size.widths, folder));
     variants[picture] = size;
   }
   const iconSource = join(bookRoot, model.webIcon);
-  const iconHash = hashOf(readFileSync(iconSource));
-  await placeDerived({
-    root,
-    stage,
-    cacheDir,
-    recorded: adopt(record, 'webIcons', iconHash),
-    hash: iconHash,
-    files: WEB_ICONS,
-    make: (folder) => makeWebIcons(iconSource, folder),
-  });
-  derived.webIcons = { hash: iconHash, files: WEB_ICONS };
+  await place('webIcons', hashOf(readFileSync(iconSource)), WEB_ICONS, (folder) =>
+    makeWebIcons(iconSource, folder),
+  );
   const appIcon = join(bookRoot, model.icon);
-  const faviconHash = hashOf(readFileSync(appIcon), model.icon);
-  await placeDerived({
-    root,
-    stage,
-    cacheDir,
-    recorded: adopt(record, 'favicon', faviconHash),
-    hash: faviconHash,
-    files: FAVICON,
-    make: (folder) => makeFavicon(appIcon, folder),
-  });
-  derived.favicon = { hash: faviconHash, files: FAVICON };
+  await place('favicon', hashOf(readFileSync(appIcon), model.icon), FAVICON, (folder) =>
+    makeFavicon(appIcon, folder),
+  );
   const run = { root, stage };
   writeJson(run, 'src/screens/dashboard/pictureVariants.json', variants);
   return derived;
@@ -169,19 +157,11 @@ async function writeShells(model, bookRoot, { root, stage, cacheDir }) {
       filter: (source) => !SHELL_OUTPUTS.test(relative(root, source)),
     });
   }
-  const background = `#${(model.colours.app.background & 0xffffff).toString(16).padStart(6, '0')}`;
-  await writeShellIdentity(stage, {
-    appId: model.appId,
-    displayName: model.title,
-    taskLabel: model.appTitle,
-    versionName: model.versionName,
-    versionCode: model.versionCode,
-    admobAppIds: { android: model.ads.android.appId, ios: model.ads.ios.appId },
-    backgroundColour: background,
-  });
+  const identity = shellIdentityOf(model);
+  await writeShellIdentity(stage, identity);
   await writeIcons(stage, {
     iconSource: join(bookRoot, model.icon),
-    backgroundColour: background,
+    backgroundColour: identity.backgroundColour,
     cacheDir,
   });
 }

@@ -8,4 +8,6 @@ export interface ShellIdentity {
   backgroundColour: string;
 }
 
+export function shellIdentityOf(model: import('./model.mjs').BookModel): ShellIdentity;
+
 export function writeShellIdentity(root: string, identity: ShellIdentity): Promise<void>;

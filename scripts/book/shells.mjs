@@ -21,6 +21,25 @@ process.env.VERBOSE ??= 'false';
  * @property {string} backgroundColour "#rrggbb" of the launch screen and the icon
  */
 
+/**
+ * The shells' identity as a book's model gives it: the launch screen and the icon on
+ * the app's background colour.
+ * @param {import('./model.mjs').BookModel} model
+ * @returns {ShellIdentity}
+ */
+export function shellIdentityOf(model) {
+  const background = Number(model.colours.app.background) & 0xffffff;
+  return {
+    appId: model.appId,
+    displayName: model.title,
+    taskLabel: model.appTitle,
+    versionName: model.versionName,
+    versionCode: model.versionCode,
+    admobAppIds: { android: model.ads.android.appId, ios: model.ads.ios.appId },
+    backgroundColour: `#${background.toString(16).padStart(6, '0')}`,
+  };
+}
+
 const VALUES = 'app/src/main/res/values';
 
 // Both stores must accept the one id: Android allows no hyphen, iOS no underscore.

@@ -7,7 +7,7 @@ import { MobileProject } from '@trapezedev/project';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadBook } from './load.mjs';
 import { bookModel } from './model.mjs';
-import { type ShellIdentity, writeShellIdentity } from './shells.mjs';
+import { type ShellIdentity, shellIdentityOf, writeShellIdentity } from './shells.mjs';
 
 const repo = join(import.meta.dirname, '../..');
 const committed = execFileSync(
@@ -24,17 +24,7 @@ const committed = execFileSync(
 /** The identity of the book the tree was last generated from, which the shells now carry. */
 function generatedIdentity(): ShellIdentity {
   const { source } = JSON.parse(readFileSync(join(repo, 'src/book/generated.json'), 'utf8'));
-  const model = bookModel(loadBook(join(repo, source)).book);
-  const background = Number(model.colours.app.background) & 0xffffff;
-  return {
-    appId: model.appId,
-    displayName: model.title,
-    taskLabel: model.appTitle,
-    versionName: model.versionName,
-    versionCode: model.versionCode,
-    admobAppIds: { android: model.ads.android.appId, ios: model.ads.ios.appId },
-    backgroundColour: `#${background.toString(16).padStart(6, '0')}`,
-  };
+  return shellIdentityOf(bookModel(loadBook(join(repo, source)).book));
 }
 
 const GENERATED = generatedIdentity();

@@ -10,10 +10,17 @@ import {
   AboutDescriptor,
   DashboardDescriptor,
   type DashboardTile,
+  type PageBase,
   type PageDescriptor,
   WebPageDescriptor,
 } from '../config/pages';
-import type { AppConfig, DrawerItem, RouteEntry, WebPageEntry } from '../config/records';
+import type {
+  AppConfig,
+  DashboardEntry,
+  DrawerItem,
+  RouteEntry,
+  WebPageEntry,
+} from '../config/records';
 import { settings } from '../config/settings';
 import type { IconSpec } from '../config/styleTypes';
 import type { PlatformKind } from '../platform/device';
@@ -28,6 +35,19 @@ function icon(codePoint: number, fontFamily: IconSpec['fontFamily']): IconSpec {
 }
 
 type TileLook = Omit<DashboardTile, 'key' | 'page' | 'image' | 'title'>;
+
+/** What a page of the book has of its own; the rest is the same for every page of its kind. */
+type OwnValues = Pick<
+  PageBase,
+  | 'route'
+  | 'title'
+  | 'keywords'
+  | 'navigation'
+  | 'actions'
+  | 'bannerEnabled'
+  | 'bannerPlacements'
+  | 'interstitialPlacements'
+>;
 
 function tile(page: PageDescriptor, image: string, look: TileLook): DashboardTile {
   return { key: `tile:${page.route}`, page, image, title: page.title, ...look };
@@ -74,668 +94,387 @@ export function buildAppConfig(platform: PlatformKind = platformKind()): AppConf
     gridShape: [3, 2.0],
   };
 
-  const page0 = new WebPageDescriptor(
+  /** A page's record: its own values, with those every page of its kind has. */
+  const base = (
+    own: OwnValues,
+    pageIcon: IconSpec,
+    theme: AppTheme | undefined,
+    dashboardMarker: object | undefined,
+  ): PageBase => ({
+    route: own.route,
+    icon: pageIcon,
+    title: own.title,
+    text2: '',
+    text3: '',
+    keywords: own.keywords,
+    navigation: own.navigation,
+    flag1: true,
+    actions: own.actions,
+    theme,
+    bannerEnabled: own.bannerEnabled,
+    flag2: true,
+    bannerPlacements: own.bannerPlacements,
+    interstitialPlacements: own.interstitialPlacements,
+    permissions: [],
+    dashboardMarker,
+  });
+  /** A web page with its own theme, and its tile on each dashboard that lists it. */
+  const webEntry = (
+    own: OwnValues,
+    htmlAsset: string,
+    tiles: readonly (readonly [dashboard: string, image: string, look: TileLook])[],
+  ): WebPageEntry => {
+    const pageTheme = buildPageTheme(appTheme(), APP_COLORS);
+    const page = new WebPageDescriptor(
+      base(own, icon(0xf1c9, 'FontAwesome5'), pageTheme, undefined),
+      {
+        htmlAsset,
+        webFlag1: true,
+        webFlag2: true,
+        webFlag3: true,
+        webFlag4: false,
+      },
+    );
+    const placed = tiles.map(
+      ([dashboard, image, look]) => [dashboard, tile(page, image, look)] as const,
+    );
+    return { kind: 'web', page, tiles: new Map(placed) };
+  };
+  const dashboardEntry = (
+    own: OwnValues,
+    headerHeight: number,
+    columns: number,
+    items: readonly string[],
+  ): DashboardEntry => {
+    const pageTheme = buildDashboardTheme(appTheme(), APP_COLORS);
+    const marker = Object.freeze({});
+    const page = new DashboardDescriptor(
+      base(own, icon(0xf00a, 'FontAwesome5_Solid'), pageTheme, marker),
+      {
+        dashFlag1: true,
+        headerExtras: { views: [], direction: 'horizontal', alignment: 'center' },
+        headerHeight,
+        dashFlag2: false,
+        dashFlag3: false,
+        dashFlag4: false,
+        items: items.map((pageRoute) => ({ pageRoute, dashboardRoute: own.route })),
+        columns,
+      },
+    );
+    return { kind: 'dashboard', page, tiles: new Map() };
+  };
+
+  const entry0 = webEntry(
     {
       route: '/custompage_1626962530_6076448f46',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: 'Foreword',
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626962530_6076448f46/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry0: WebPageEntry = {
-    kind: 'web',
-    page: page0,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626962530_6076448f46/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page0,
-          'downloaded_assets/custompage_1626962530_6076448f46/file_1626967353487.jpg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626962530_6076448f46/file_1626967353487.jpg',
+        look0,
       ],
-    ]),
-  };
-  const page1 = new WebPageDescriptor(
+    ],
+  );
+  const entry1 = webEntry(
     {
       route: '/custompage_1626967261_6523a41089',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: 'Chapter 1—The Glass Harbour',
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626967261_6523a41089/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry1: WebPageEntry = {
-    kind: 'web',
-    page: page1,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626967261_6523a41089/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page1,
-          'downloaded_assets/custompage_1626967261_6523a41089/file_1626967244913.jpg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626967261_6523a41089/file_1626967244913.jpg',
+        look0,
       ],
-    ]),
-  };
-  const page2 = new WebPageDescriptor(
+    ],
+  );
+  const entry2 = webEntry(
     {
       route: '/custompage_1626967374_6c0d13ea6b',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: 'Chapter 2—Salt and Lanterns',
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626967374_6c0d13ea6b/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry2: WebPageEntry = {
-    kind: 'web',
-    page: page2,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626967374_6c0d13ea6b/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page2,
-          'downloaded_assets/custompage_1626967374_6c0d13ea6b/file_1626967441871.jpg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626967374_6c0d13ea6b/file_1626967441871.jpg',
+        look0,
       ],
-    ]),
-  };
-  const page3 = new WebPageDescriptor(
+    ],
+  );
+  const entry3 = webEntry(
     {
       route: '/custompage_1626967496_002d87586d',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: "Chapter 3—The Cartographer's Daughter",
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626967496_002d87586d/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry3: WebPageEntry = {
-    kind: 'web',
-    page: page3,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626967496_002d87586d/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page3,
-          'downloaded_assets/custompage_1626967496_002d87586d/file_1626967559646.jpeg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626967496_002d87586d/file_1626967559646.jpeg',
+        look0,
       ],
-    ]),
-  };
-  const page4 = new WebPageDescriptor(
+    ],
+  );
+  const entry4 = webEntry(
     {
       route: '/custompage_1626967571_eb19357f1d',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: 'Chapter 4—A Map Without Edges',
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626967571_eb19357f1d/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry4: WebPageEntry = {
-    kind: 'web',
-    page: page4,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626967571_eb19357f1d/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page4,
-          'downloaded_assets/custompage_1626967571_eb19357f1d/file_1626967635698.jpg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626967571_eb19357f1d/file_1626967635698.jpg',
+        look0,
       ],
-    ]),
-  };
-  const page5 = new WebPageDescriptor(
+    ],
+  );
+  const entry5 = webEntry(
     {
       route: '/custompage_1626967661_24a8aa6993',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: 'Chapter 5—The Tide Clock',
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626967661_24a8aa6993/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry5: WebPageEntry = {
-    kind: 'web',
-    page: page5,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626967661_24a8aa6993/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page5,
-          'downloaded_assets/custompage_1626967661_24a8aa6993/file_1626968036769.jpg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626967661_24a8aa6993/file_1626968036769.jpg',
+        look0,
       ],
-    ]),
-  };
-  const page6 = new WebPageDescriptor(
+    ],
+  );
+  const entry6 = webEntry(
     {
       route: '/custompage_1626968064_e24c6578ad',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: 'Chapter 6—Weather from the North',
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626968064_e24c6578ad/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry6: WebPageEntry = {
-    kind: 'web',
-    page: page6,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626968064_e24c6578ad/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page6,
-          'downloaded_assets/custompage_1626968064_e24c6578ad/file_1626968187394.jpg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626968064_e24c6578ad/file_1626968187394.jpg',
+        look0,
       ],
-    ]),
-  };
-  const page7 = new WebPageDescriptor(
+    ],
+  );
+  const entry7 = webEntry(
     {
       route: '/custompage_1626968205_5739b1d16b',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: "Chapter 7—The Lamplighters' Guild",
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626968205_5739b1d16b/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry7: WebPageEntry = {
-    kind: 'web',
-    page: page7,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626968205_5739b1d16b/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page7,
-          'downloaded_assets/custompage_1626968205_5739b1d16b/file_1626968277667.jpg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626968205_5739b1d16b/file_1626968277667.jpg',
+        look0,
       ],
-    ]),
-  };
-  const page8 = new WebPageDescriptor(
+    ],
+  );
+  const entry8 = webEntry(
     {
       route: '/custompage_1626968300_ff3bed1ead',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: 'Chapter 8—Letters Under Stone',
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626968300_ff3bed1ead/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry8: WebPageEntry = {
-    kind: 'web',
-    page: page8,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626968300_ff3bed1ead/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page8,
-          'downloaded_assets/custompage_1626968300_ff3bed1ead/file_1626968381365.jpg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626968300_ff3bed1ead/file_1626968381365.jpg',
+        look0,
       ],
-    ]),
-  };
-  const page9 = new WebPageDescriptor(
+    ],
+  );
+  const entry9 = webEntry(
     {
       route: '/custompage_1626968396_72d3945a3d',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: 'Chapter 9—The Drowned Library',
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626968396_72d3945a3d/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry9: WebPageEntry = {
-    kind: 'web',
-    page: page9,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626968396_72d3945a3d/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page9,
-          'downloaded_assets/custompage_1626968396_72d3945a3d/file_1626968477954.jpeg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626968396_72d3945a3d/file_1626968477954.jpeg',
+        look0,
       ],
-    ]),
-  };
-  const page10 = new WebPageDescriptor(
+    ],
+  );
+  const entry10 = webEntry(
     {
       route: '/custompage_1626968492_44e7415f43',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: 'Chapter 10—Green Fire',
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626968492_44e7415f43/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry10: WebPageEntry = {
-    kind: 'web',
-    page: page10,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626968492_44e7415f43/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page10,
-          'downloaded_assets/custompage_1626968492_44e7415f43/file_1626968571136.jpg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626968492_44e7415f43/file_1626968571136.jpg',
+        look0,
       ],
-    ]),
-  };
-  const page11 = new WebPageDescriptor(
+    ],
+  );
+  const entry11 = webEntry(
     {
       route: '/custompage_1626969047_aabbb372a6',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: 'Chapter 11—The Long Crossing',
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626969047_aabbb372a6/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry11: WebPageEntry = {
-    kind: 'web',
-    page: page11,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626969047_aabbb372a6/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page11,
-          'downloaded_assets/custompage_1626969047_aabbb372a6/file_1626969110359.jpg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626969047_aabbb372a6/file_1626969110359.jpg',
+        look0,
       ],
-    ]),
-  };
-  const page12 = new WebPageDescriptor(
+    ],
+  );
+  const entry12 = webEntry(
     {
       route: '/custompage_1626969126_714af364dc',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: 'Chapter 12—What the River Kept',
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626969126_714af364dc/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry12: WebPageEntry = {
-    kind: 'web',
-    page: page12,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626969126_714af364dc/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page12,
-          'downloaded_assets/custompage_1626969126_714af364dc/file_1626969201131.jpg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626969126_714af364dc/file_1626969201131.jpg',
+        look0,
       ],
-    ]),
-  };
-  const page13 = new WebPageDescriptor(
+    ],
+  );
+  const entry13 = webEntry(
     {
       route: '/custompage_1626969215_40689ac44c',
-      icon: icon(0xf1c9, 'FontAwesome5'),
       title: 'Chapter 13—Veridane at Dawn',
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'backButton',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildPageTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: undefined,
     },
-    {
-      htmlAsset: 'downloaded_assets/custompage_1626969215_40689ac44c/index.html',
-      webFlag1: true,
-      webFlag2: true,
-      webFlag3: true,
-      webFlag4: false,
-    },
-  );
-  const entry13: WebPageEntry = {
-    kind: 'web',
-    page: page13,
-    tiles: new Map([
+    'downloaded_assets/custompage_1626969215_40689ac44c/index.html',
+    [
       [
         '/dashboard_1613580137_8d4086a95e',
-        tile(
-          page13,
-          'downloaded_assets/custompage_1626969215_40689ac44c/file_1626969290144.jpg',
-          look0,
-        ),
+        'downloaded_assets/custompage_1626969215_40689ac44c/file_1626969290144.jpg',
+        look0,
       ],
-    ]),
-  };
-  const page14 = new DashboardDescriptor(
+    ],
+  );
+  const entry14 = dashboardEntry(
     {
       route: '/dashboard_1613580137_8d4086a95e',
-      icon: icon(0xf00a, 'FontAwesome5_Solid'),
       title: 'Veridane',
-      text2: '',
-      text3: '',
       keywords: [],
       navigation: 'drawer',
-      flag1: true,
       actions: [ABOUT_ACTION],
-      theme: buildDashboardTheme(appTheme(), APP_COLORS),
       bannerEnabled: true,
-      flag2: true,
       bannerPlacements: [BANNER_PLACEMENT],
       interstitialPlacements: [INTERSTITIAL_PLACEMENT],
-      permissions: [],
-      dashboardMarker: Object.freeze({}),
     },
-    {
-      dashFlag1: true,
-      headerExtras: { views: [], direction: 'horizontal', alignment: 'center' },
-      headerHeight: 56.0,
-      dashFlag2: false,
-      dashFlag3: false,
-      dashFlag4: false,
-      items: [
-        {
-          pageRoute: '/custompage_1626962530_6076448f46',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-        {
-          pageRoute: '/custompage_1626967261_6523a41089',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-        {
-          pageRoute: '/custompage_1626967374_6c0d13ea6b',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-        {
-          pageRoute: '/custompage_1626967496_002d87586d',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-        {
-          pageRoute: '/custompage_1626967571_eb19357f1d',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-        {
-          pageRoute: '/custompage_1626967661_24a8aa6993',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-        {
-          pageRoute: '/custompage_1626968064_e24c6578ad',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-        {
-          pageRoute: '/custompage_1626968205_5739b1d16b',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-        {
-          pageRoute: '/custompage_1626968300_ff3bed1ead',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-        {
-          pageRoute: '/custompage_1626968396_72d3945a3d',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-        {
-          pageRoute: '/custompage_1626968492_44e7415f43',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-        {
-          pageRoute: '/custompage_1626969047_aabbb372a6',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-        {
-          pageRoute: '/custompage_1626969126_714af364dc',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-        {
-          pageRoute: '/custompage_1626969215_40689ac44c',
-          dashboardRoute: '/dashboard_1613580137_8d4086a95e',
-        },
-      ],
-      columns: 3,
-    },
+    56.0,
+    3,
+    [
+      '/custompage_1626962530_6076448f46',
+      '/custompage_1626967261_6523a41089',
+      '/custompage_1626967374_6c0d13ea6b',
+      '/custompage_1626967496_002d87586d',
+      '/custompage_1626967571_eb19357f1d',
+      '/custompage_1626967661_24a8aa6993',
+      '/custompage_1626968064_e24c6578ad',
+      '/custompage_1626968205_5739b1d16b',
+      '/custompage_1626968300_ff3bed1ead',
+      '/custompage_1626968396_72d3945a3d',
+      '/custompage_1626968492_44e7415f43',
+      '/custompage_1626969047_aabbb372a6',
+      '/custompage_1626969126_714af364dc',
+      '/custompage_1626969215_40689ac44c',
+    ],
   );
-  const entry14: RouteEntry = { kind: 'dashboard', page: page14, tiles: new Map() };
+
   const about = new AboutDescriptor(
     {
       route: ABOUT_ROUTE,
@@ -790,23 +529,29 @@ export function buildAppConfig(platform: PlatformKind = platformKind()): AppConf
   const interstitialUnits = interstitialUnitList(env.interstitialUnitIds[adApp]);
   const interstitialIntervalMs = 60000;
 
+  const drawerPage = (page: PageDescriptor): DrawerItem => ({
+    kind: 'page',
+    page,
+    flagA: false,
+    flagB: false,
+  });
   const drawerItems: DrawerItem[] = [
-    { kind: 'page', page: page14, flagA: false, flagB: false },
+    drawerPage(entry14.page),
     { kind: 'divider', height: 10, thickness: 1.0, indent: 15.0 },
-    { kind: 'page', page: page0, flagA: false, flagB: false },
-    { kind: 'page', page: page1, flagA: false, flagB: false },
-    { kind: 'page', page: page2, flagA: false, flagB: false },
-    { kind: 'page', page: page3, flagA: false, flagB: false },
-    { kind: 'page', page: page4, flagA: false, flagB: false },
-    { kind: 'page', page: page5, flagA: false, flagB: false },
-    { kind: 'page', page: page6, flagA: false, flagB: false },
-    { kind: 'page', page: page7, flagA: false, flagB: false },
-    { kind: 'page', page: page8, flagA: false, flagB: false },
-    { kind: 'page', page: page9, flagA: false, flagB: false },
-    { kind: 'page', page: page10, flagA: false, flagB: false },
-    { kind: 'page', page: page11, flagA: false, flagB: false },
-    { kind: 'page', page: page12, flagA: false, flagB: false },
-    { kind: 'page', page: page13, flagA: false, flagB: false },
+    drawerPage(entry0.page),
+    drawerPage(entry1.page),
+    drawerPage(entry2.page),
+    drawerPage(entry3.page),
+    drawerPage(entry4.page),
+    drawerPage(entry5.page),
+    drawerPage(entry6.page),
+    drawerPage(entry7.page),
+    drawerPage(entry8.page),
+    drawerPage(entry9.page),
+    drawerPage(entry10.page),
+    drawerPage(entry11.page),
+    drawerPage(entry12.page),
+    drawerPage(entry13.page),
   ];
 
   return {

@@ -7,13 +7,13 @@ import { cssTextStyle } from '../theme/textStyle';
 import {
   appBarColour,
   appBarElevation,
+  appBarIconThemes,
   appBarTitleStyle,
   IconRow,
   LEADING_WIDTH,
 } from '../ui/appBar';
 import '../ui/chrome.css';
 import { PageAppBarActions } from './AppBarActions';
-import { appBarIconThemes } from './appBarIcons';
 import type { DrawerState } from './drawerState';
 import { LeadingControl } from './LeadingControl';
 import { useToolbarUnderSearch } from './useToolbarUnderSearch';

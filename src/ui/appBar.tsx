@@ -36,6 +36,19 @@ export function appBarTitleStyle(theme: AppTheme): TextStyleSpec {
 }
 
 /**
+ * The icon themes of an app bar, page bar and dashboard header alike: the bar's own, else
+ * the primary icon theme; actions take the bar's actions theme, else its icon theme.
+ */
+export function appBarIconThemes(theme: AppTheme): {
+  /** The leading control's. */
+  readonly icons: IconThemeSpec;
+  readonly actions: IconThemeSpec;
+} {
+  const icons = theme.appBarTheme?.iconTheme ?? theme.primaryIconTheme;
+  return { icons, actions: theme.appBarTheme?.actionsIconTheme ?? icons };
+}
+
+/**
  * Icon controls in an icon theme's colour and opacity (the glyph's own, so that a pressed
  * control's veil keeps its colour); an empty row takes no space. The controls keep their
  * 24-unit glyphs, as on every app bar, whatever the theme's size.

@@ -1,7 +1,8 @@
-import { TILE_CARD_CLASS, TILE_INDEX_ATTRIBUTE } from './tapTargets';
-
-/** The global through which the page hands its held taps to the app. */
-const KEEPER = '__readerEarlyTaps';
+import {
+  EARLY_TAPS_GLOBAL as KEEPER,
+  TILE_CARD_CLASS,
+  TILE_INDEX_ATTRIBUTE,
+} from './pageScriptNames';
 
 /** How a held tap names what it was made on: a tile by its index, another button by its label. */
 const TILE = 'tile:';

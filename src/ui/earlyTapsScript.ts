@@ -1,13 +1,22 @@
 // The early-tap script, as the page's head runs it: apart from the app's side of it
 // (earlyTaps.ts), so that the app's first script does not carry its source.
 import type { TapKeeper } from './earlyTaps';
-import { TILE_CARD_CLASS, TILE_INDEX_ATTRIBUTE } from './tapTargets';
+import {
+  CARRIED_TAP_KEY,
+  EARLY_TAPS_GLOBAL,
+  TILE_CARD_CLASS,
+  TILE_INDEX_ATTRIBUTE,
+} from './pageScriptNames';
 
 interface TapTargets {
   /** A tile's card. */
   readonly tile: string;
   /** The attribute of a tile's slot that carries the tile's index. */
   readonly index: string;
+  /** The global the held taps are handed over by. */
+  readonly keeperGlobal: string;
+  /** The session key of a tap carried over from a page whose start failed. */
+  readonly carriedKey: string;
 }
 
 /**
@@ -19,12 +28,11 @@ interface TapTargets {
  * leaves it in the session's storage), once. Self-contained, since its source
  * is written into the page as it is.
  */
-function holdEarlyTaps({ tile, index }: TapTargets): void {
-  const CARRIED = 'reader.heldTap';
+function holdEarlyTaps({ tile, index, keeperGlobal, carriedKey }: TapTargets): void {
   const taps: string[] = [];
   try {
-    const carried = sessionStorage.getItem(CARRIED);
-    sessionStorage.removeItem(CARRIED);
+    const carried = sessionStorage.getItem(carriedKey);
+    sessionStorage.removeItem(carriedKey);
     if (carried !== null) taps.push(carried);
   } catch {}
   const hold = (event: Event) => {
@@ -50,11 +58,13 @@ function holdEarlyTaps({ tile, index }: TapTargets): void {
       return taps.splice(0);
     },
   };
-  Object.defineProperty(window, '__readerEarlyTaps', { configurable: true, value: keeper });
+  Object.defineProperty(window, keeperGlobal, { configurable: true, value: keeper });
 }
 
 /** The script element's text. */
 export const earlyTapsScript = `(${holdEarlyTaps.toString()})(${JSON.stringify({
   tile: `.${TILE_CARD_CLASS}`,
   index: TILE_INDEX_ATTRIBUTE,
+  keeperGlobal: EARLY_TAPS_GLOBAL,
+  carriedKey: CARRIED_TAP_KEY,
 } satisfies TapTargets)});`;

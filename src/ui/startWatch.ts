@@ -1,5 +1,4 @@
-/** The global through which the app tells the page's watch how its start went. */
-const WATCH = '__readerStart';
+import { START_WATCH_GLOBAL as WATCH } from './pageScriptNames';
 
 /** What the page's watch (startWatchScript.ts) is told. */
 export interface StartWatch {

@@ -1,6 +1,20 @@
 // The start watch, as the page's head runs it: apart from the app's side of it
 // (startWatch.ts), so that the app's first script does not carry its source.
+import { CARRIED_TAP_KEY, EARLY_TAPS_GLOBAL, START_WATCH_GLOBAL } from './pageScriptNames';
 import type { StartWatch } from './startWatch';
+
+/** The names the watch shares with the app and the early-tap script. */
+interface WatchNames {
+  readonly watchGlobal: string;
+  readonly earlyTapsGlobal: string;
+  readonly carriedTapKey: string;
+}
+
+const WATCH_NAMES: WatchNames = {
+  watchGlobal: START_WATCH_GLOBAL,
+  earlyTapsGlobal: EARLY_TAPS_GLOBAL,
+  carriedTapKey: CARRIED_TAP_KEY,
+};
 
 /**
  * Runs in the page's head, before any of the app's code, and sees that every
@@ -29,12 +43,15 @@ import type { StartWatch } from './startWatch';
  *
  * Self-contained, since its source is written into the page as it is.
  */
-export function watchStart(reload: () => void = () => location.reload()): void {
+export function watchStart(
+  reload: () => void = () => location.reload(),
+  names: WatchNames = WATCH_NAMES,
+): void {
   const KEY = 'reader.reloadedFromNetwork';
   // The key's name before the program stopped naming its first book; read once, then gone.
   const OLD_KEY = 'veridane.reloadedFromNetwork';
   const ATTEMPTS_KEY = 'reader.startAttempts';
-  const TAP_KEY = 'reader.heldTap';
+  const TAP_KEY = names.carriedTapKey;
   // The first retry soon (a connection that comes back may take a moment to carry),
   // then less and less often.
   const FIRST_RETRY_MS = 5000;
@@ -110,7 +127,9 @@ export function watchStart(reload: () => void = () => location.reload()): void {
   const loadAgain = (attempts: number) => {
     if (running) return;
     write(session, ATTEMPTS_KEY, String(attempts));
-    const keeper = (window as { __readerEarlyTaps?: { held(): string[] } }).__readerEarlyTaps;
+    const keeper = (window as unknown as Record<string, { held(): string[] } | undefined>)[
+      names.earlyTapsGlobal
+    ];
     const tap = keeper?.held()[0];
     if (tap !== undefined) write(session, TAP_KEY, tap);
     reload();
@@ -228,7 +247,7 @@ export function watchStart(reload: () => void = () => location.reload()): void {
     },
     failed: fail,
   };
-  Object.defineProperty(window, '__readerStart', { configurable: true, value: watch });
+  Object.defineProperty(window, names.watchGlobal, { configurable: true, value: watch });
   window.addEventListener('load', () => {
     setTimeout(() => {
       if (!ran) fail();
@@ -250,4 +269,4 @@ export function watchStart(reload: () => void = () => location.reload()): void {
 }
 
 /** The script element's text. */
-export const startWatchScript = `(${watchStart.toString()})();`;
+export const startWatchScript = `(${watchStart.toString()})(undefined, ${JSON.stringify(WATCH_NAMES)});`;

@@ -1,8 +1,7 @@
-import { appBarIconThemes } from '../../chrome/appBarIcons';
 import type { DrawerState } from '../../chrome/drawerState';
 import type { DashboardDescriptor, DashboardTile } from '../../config/pages';
 import type { AppTheme } from '../../theme/appTheme';
-import { appBarColour, appBarTitleStyle } from '../../ui/appBar';
+import { appBarColour, appBarIconThemes, appBarTitleStyle } from '../../ui/appBar';
 import { useConfig } from '../../ui/configContext';
 import { DashboardHeaderBar } from './DashboardHeaderBar';
 import { FlexibleBackground } from './FlexibleBackground';

@@ -3,7 +3,7 @@ import type { DashboardTile } from '../../config/pages';
 import type { AppTheme } from '../../theme/appTheme';
 import { toCss } from '../../theme/colour';
 import { cssTextStyle } from '../../theme/textStyle';
-import { TILE_CARD_CLASS } from '../../ui/tapTargets';
+import { TILE_CARD_CLASS } from '../../ui/pageScriptNames';
 import { srcSetOf, VARIANT_FORMATS, variantsOf } from './pictureSources';
 import { tileSubtitleStyle, tileTitleStyle } from './tileStyles';
 import './tileCard.css';

@@ -3,7 +3,7 @@ import type { DashboardTile } from '../../config/pages';
 import { useNavigator } from '../../platform/navigator';
 import type { AppTheme } from '../../theme/appTheme';
 import { openPage } from '../../ui/pageOpenPipeline';
-import { TILE_INDEX_ATTRIBUTE } from '../../ui/tapTargets';
+import { TILE_INDEX_ATTRIBUTE } from '../../ui/pageScriptNames';
 import { tileImageSizes, variantsOf } from './pictureSources';
 import { TileCard } from './TileCard';
 import { placeTiles } from './tileLayout';

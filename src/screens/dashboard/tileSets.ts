@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { scrollParentOf } from '../../platform/scrollParent';
 import { useAfterTakeover } from '../../ui/hydration';
-import { TILE_INDEX_ATTRIBUTE } from '../../ui/tapTargets';
+import { TILE_INDEX_ATTRIBUTE } from '../../ui/pageScriptNames';
 import type { GridLayout } from './tileLayout';
 
 // Slots exist from the start with their final size, so building a tile shifts nothing.
