@@ -1,8 +1,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { chunkGroupContents } from '../scripts/chunkGroups';
+// @ts-expect-error plain JavaScript module shared with the build
+import { policyOfPage, scriptHash } from '../scripts/contentPolicy.mjs';
 import { CHUNK_LIST } from '../scripts/webBuild.mjs';
+import { EARLY_TAPS_GLOBAL, START_WATCH_GLOBAL } from '../src/ui/pageScriptNames';
 
 const dist = fileURLToPath(new URL('../dist/assets/', import.meta.url));
 const testBuild = fileURLToPath(
@@ -74,4 +78,40 @@ describe('the build the tests use', () => {
       expect(packages.filter((pkg) => !holds(pkg))).toEqual([]);
     },
   );
+});
+
+describe("the built page's head", () => {
+  const html = readFileSync(`${testBuild}index.html`, 'utf8');
+  const head = [...new JSDOM(html).window.document.head.children];
+  const at = (found: (el: Element) => boolean) => head.findIndex(found);
+  const policy = at((el) => el.getAttribute('http-equiv') === 'Content-Security-Policy');
+  const stylesheet = at((el) => el.matches('link[rel="stylesheet"]'));
+  const inline = head.filter((el) => el.matches('script:not([src])'));
+  // Each script by the global it sets up, which it is handed as data.
+  const which = (script: Element) => {
+    const text = script.textContent ?? '';
+    if (text.includes(`"keeperGlobal":${JSON.stringify(EARLY_TAPS_GLOBAL)}`)) return 'early taps';
+    if (text.includes(`"watchGlobal":${JSON.stringify(START_WATCH_GLOBAL)}`)) return 'start watch';
+    return text.slice(0, 40);
+  };
+
+  it('runs its two scripts right after the content policy, and before the stylesheet', () => {
+    // The policy governs only what follows it; the parser runs an inline script after a
+    // stylesheet only once that has arrived.
+    expect(head[0]?.matches('meta[charset]')).toBe(true);
+    expect(policy).toBe(1);
+    expect(inline.map(which)).toEqual(['early taps', 'start watch']);
+    expect(inline.map((script) => head.indexOf(script))).toEqual([policy + 1, policy + 2]);
+    expect(stylesheet).toBeGreaterThan(policy + 2);
+  });
+
+  it('lets the policy run those scripts by their hashes', () => {
+    const scripts = (policyOfPage(html) as string)
+      .split('; ')
+      .find((directive) => directive.startsWith('script-src '));
+    expect(inline).toHaveLength(2);
+    expect(scripts?.split(' ')).toEqual(
+      expect.arrayContaining(inline.map((script) => scriptHash(script.textContent))),
+    );
+  });
 });

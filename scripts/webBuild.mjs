@@ -95,12 +95,17 @@ export function prerenderedFirstScreen() {
         if (!entry) throw new Error('index.html has no entry script');
         // The entry's name carries the hash of its content, and so of the build.
         const build = createHash('sha256').update(entry).digest('hex').slice(0, 16);
+        if (!CHARSET.test(html)) throw new Error('index.html needs its UTF-8 charset <meta> first');
+        // The scripts come first after the charset (the policy's <meta> goes between them,
+        // see contentPolicyMeta): ahead of the stylesheet, which the parser would wait for
+        // before running them.
         return html
           .replace(
-            '</head>',
-            `    <meta name="reader-build" content="${build}" />\n` +
-              `    <script>${earlyTapsScript}</script>\n    <script>${startWatchScript}</script>\n  </head>`,
+            CHARSET,
+            (charset) =>
+              `${charset}\n    <script>${earlyTapsScript}</script>\n    <script>${startWatchScript}</script>`,
           )
+          .replace('</head>', `    <meta name="reader-build" content="${build}" />\n  </head>`)
           .replace(root, `<div id="root">${screen}</div>`);
       },
     },

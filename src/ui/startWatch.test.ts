@@ -20,14 +20,16 @@ const holdEarlyTaps = () => new Function(earlyTapsScript)();
 function page(storage: { session?: Record<string, string>; local?: Record<string, string> } = {}) {
   for (const [k, v] of Object.entries(storage.session ?? {})) sessionStorage.setItem(k, v);
   for (const [k, v] of Object.entries(storage.local ?? {})) localStorage.setItem(k, v);
+  // As the built page runs them: the two scripts first in the head, then the entry's element.
+  document.head.innerHTML = '';
+  holdEarlyTaps();
+  watchStart(reload);
   document.head.innerHTML = '<script type="module" src="./assets/index-abc.js"></script>';
   document.body.innerHTML = `
     <div id="root"><ul>
       <li data-index="0"><button class="tile-card" id="t0">Foreword</button></li>
       <li data-index="2"><button class="tile-card" id="t2">Chapter 2</button></li>
     </ul></div>`;
-  holdEarlyTaps();
-  watchStart(reload);
 }
 
 /** An unhandled rejection, as the window reports it. */
@@ -172,6 +174,42 @@ describe('a start that fails on a page the network served', () => {
     vi.advanceTimersByTime(1000);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(sessionStorage.getItem(TAP)).toBeNull();
+  });
+});
+
+describe('a start that fails on a page the worker served', () => {
+  const unregister = vi.fn(async () => true);
+  beforeEach(() => {
+    unregister.mockClear();
+    // The worker says the network has a good copy of the app.
+    const controller = {
+      postMessage: (_message: unknown, [port]: MessagePort[]) => port?.postMessage(true),
+    };
+    vi.stubGlobal('caches', { keys: async () => [], delete: async () => true });
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { controller, getRegistrations: async () => [{ unregister }] },
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+
+  it.each([
+    { mended: 'not yet', marked: null, drops: true },
+    { mended: 'once', marked: './assets/index-abc.js', drops: false },
+    { mended: 'for another version', marked: './assets/index-old.js', drops: true },
+  ])('with this version mended $mended, drops the copy: $drops', async ({ marked, drops }) => {
+    page({ local: marked === null ? {} : { [RELOADED]: marked } });
+    markStartFailed();
+    // Either it drops the copy, or it says it leaves it.
+    await vi.waitFor(() =>
+      expect(unregister.mock.calls.length + vi.mocked(console.error).mock.calls.length).toBe(1),
+    );
+    expect(unregister).toHaveBeenCalledTimes(drops ? 1 : 0);
+    // The version is the entry's, though its element came after the watch.
+    expect(localStorage.getItem(RELOADED)).toBe('./assets/index-abc.js');
   });
 });
 

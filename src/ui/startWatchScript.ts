@@ -63,7 +63,9 @@ export function watchStart(
   // The entry runs before the page's load; a moment's grace for a busy phone.
   const LOAD_GRACE_MS = 1000;
   const RUNNING_MS = 30_000;
-  const version = document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
+  // Asked when needed: the watch runs ahead of the entry's element in the head.
+  const version = () =>
+    document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
   let ran = false;
   let running = false;
   let failed = false;
@@ -153,7 +155,7 @@ export function watchStart(
 
   const recover = async () => {
     if (running) return;
-    if (read(local, KEY) === version) {
+    if (read(local, KEY) === version()) {
       console.error(
         'The app could not start, also after loading this version from the network; it is left as it is.',
       );
@@ -177,7 +179,7 @@ export function watchStart(
       askAgainLater();
       return;
     }
-    write(local, KEY, version);
+    write(local, KEY, version());
     console.warn('The app could not start from its offline copy; loading it from the network.');
     for (const registration of await container.getRegistrations()) await registration.unregister();
     for (const name of await caches.keys()) await caches.delete(name);
