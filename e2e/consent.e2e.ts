@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_AD_TIMINGS } from '../src/platform/ads/testAdNetwork';
 import { CHAPTER_2 } from './chapters';
+import { facesAsked, facesDrawn } from './faces';
 import {
   type AppSession,
   afterFrames,
@@ -162,6 +163,41 @@ describe('the privacy notice on a slow connection', () => {
     const faces = (await page.evaluate(() => window.facesAtOpen)) ?? [];
     expect(faces.length).toBe(3);
     expect(faces.filter((f) => !f.drawn)).toEqual([]);
+  });
+});
+
+describe("the privacy notice's faces", () => {
+  /** `family weight` of the notice's title, text and button. */
+  const noticeFaces = (page: Page) =>
+    notice(page).evaluate((dialog) =>
+      ['.plain-dialog-title', '.plain-dialog-content > *', '.plain-dialog-actions > button'].map(
+        (part) => {
+          const style = getComputedStyle(dialog.querySelector(part) as Element);
+          return `${style.fontFamily.split(',')[0]?.replace(/"/g, '').trim()} ${style.fontWeight}`;
+        },
+      ),
+    );
+
+  it('are asked for on a first launch as soon as the notice is due, before its code comes', async () => {
+    const code = heldRequests('**/assets/dialogs-*.js');
+    session = await openApp({ firstLaunch: true, beforeLoad: code.route });
+    const { page } = session;
+    // The flag is written once the notice is scheduled.
+    await expect.poll(() => stored(page)).toBe('true');
+    const asked = await facesAsked(page);
+    code.release();
+    await notice(page).waitFor();
+    expect((await noticeFaces(page)).filter((face) => !asked.includes(face))).toEqual([]);
+  });
+
+  it('are not fetched on a launch where it is not due', async () => {
+    session = await openApp();
+    const { page } = session;
+    await page.evaluate(() => window.readerTestHooks?.consentCheckOver());
+    await afterFrames(page);
+    const drawn = await facesDrawn(page);
+    const loaded = await facesAsked(page, { settled: true });
+    expect(loaded.filter((face) => !drawn.includes(face))).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { facesAsked, facesDrawn } from './faces';
 import {
   type AppSession,
   afterFrames,
@@ -123,17 +124,6 @@ describe('tile pictures', () => {
   });
 });
 
-/** `family weight` of every face the page has fetched. */
-function facesLoaded(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts]
-      .filter((face) => face.status !== 'unloaded')
-      .map((face) => `${face.family.replace(/"/g, '')} ${face.weight}`)
-      .sort();
-  });
-}
-
 describe('font faces', () => {
   it('fetched on the dashboard are only the Latin faces that its text draws, the first preloaded', async () => {
     const fontFiles: string[] = [];
@@ -146,28 +136,8 @@ describe('font faces', () => {
         ),
     });
     await dashboardShown(session.page);
-    const loaded = await facesLoaded(session.page);
-    const drawn = await session.page.evaluate(() => {
-      const faces = new Set<string>();
-      const add = (el: Element) => {
-        const style = getComputedStyle(el);
-        faces.add(
-          `${style.fontFamily.split(',')[0]?.replace(/"/g, '').trim()} ${style.fontWeight}`,
-        );
-      };
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const el = node.parentElement;
-        // Blank and zero-width text draws nothing; text outside the layout is not drawn.
-        if (!el || !/[^\s\u200b-\u200f\ufeff]/.test(node.textContent ?? '')) continue;
-        if (el.getClientRects().length === 0) continue;
-        add(el);
-      }
-      for (const input of document.querySelectorAll('input')) {
-        if (input.placeholder && !input.value && input.getClientRects().length > 0) add(input);
-      }
-      return [...faces];
-    });
+    const loaded = await facesAsked(session.page, { settled: true });
+    const drawn = await facesDrawn(session.page);
     expect(loaded).toContain('Lato 700');
     for (const face of loaded) expect(drawn).toContain(face);
     expect(fontFiles.length).toBeGreaterThan(0);

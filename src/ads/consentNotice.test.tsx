@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../book/values';
 
 const consentNotice = () => buildAppConfig().consentNotice;
+const theme = () => buildAppConfig().theme;
 
 import { setDebugLogHook } from '../platform/debugLog';
 import type { Navigator, NavigatorKey } from '../platform/navigator';
 import { memoryBackend, PreferenceStore } from '../platform/preferences';
+import { dialogFonts } from '../ui/dialogFonts';
 import { consentCheckOver, showConsentNoticeOnce } from './consentNotice';
 
 function setup(initial: Record<string, string>) {
@@ -27,17 +29,24 @@ function setup(initial: Record<string, string>) {
   const log: string[] = [];
   setDebugLogHook((line) => log.push(line));
   const run = () =>
-    showConsentNoticeOnce(navigatorKey, consentNotice(), {
+    showConsentNoticeOnce(navigatorKey, consentNotice(), theme(), {
       preferences: async () => new PreferenceStore(backend),
       afterFrame: (callback) => {
         events.push('scheduled');
         frames.push(callback);
+      },
+      loadFaces: (fonts) => {
+        events.push(`faces ${fonts.join(' | ')}`);
       },
     });
   return { events, frames, navigatorKey, log, backend, run };
 }
 
 describe('showConsentNoticeOnce', () => {
+  // The faces of the dialog's title, text and actions, in the app's theme.
+  const { title, body, button } = dialogFonts(theme());
+  const faces = `faces ${title} | ${body} | ${button}`;
+
   it.each([
     { stored: undefined, shows: true, logged: false },
     { stored: 'false', shows: true, logged: false },
@@ -58,8 +67,9 @@ describe('showConsentNoticeOnce', () => {
       expect(closed).toBe(true);
       return;
     }
-    // Scheduled first, the flag written next, the dialog only after the frame.
-    expect(s.events).toEqual(['scheduled', 'write launchNoticeShown=true']);
+    // Its faces asked for first, then scheduled, the flag written next, the dialog only
+    // after the frame.
+    expect(s.events).toEqual([faces, 'scheduled', 'write launchNoticeShown=true']);
     expect(closed).toBe(false);
     for (const frame of s.frames) frame();
     expect(s.events.at(-1)).toBe('dialog');
@@ -79,7 +89,7 @@ describe('showConsentNoticeOnce', () => {
       for (const frame of s.frames.splice(0)) frame();
       await check.closed;
     }
-    const launch = ['scheduled', 'write launchNoticeShown=true', 'dialog'];
+    const launch = [faces, 'scheduled', 'write launchNoticeShown=true', 'dialog'];
     expect(s.events).toEqual([...launch, ...launch]);
     expect(s.backend.raw.has('launchNoticeShown')).toBe(false);
   });

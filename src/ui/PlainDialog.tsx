@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import type { AppTheme } from '../theme/appTheme';
 import { toCss, withOpacity } from '../theme/colour';
-import { cssFont } from '../theme/textStyle';
+import { dialogFonts } from './dialogFonts';
 import { facesReady } from './facesReady';
 import { textColours, useScreenTheme } from './screenTheme';
 import './dialog.css';
@@ -31,6 +31,7 @@ function dialogLook(theme: AppTheme): CSSProperties {
   const onSurface = theme.colorScheme.onSurface;
   const text = textColours(theme);
   const side = theme.buttonShape.side;
+  const fonts = dialogFonts(theme);
   return {
     '--dialog-surface': toCss(theme.canvasColor),
     // A raised surface on a dark theme is lightened, as the toolkit's papers are at
@@ -41,9 +42,9 @@ function dialogLook(theme: AppTheme): CSSProperties {
         : undefined,
     '--dialog-text': text.primary,
     '--dialog-secondary-text': text.secondary,
-    '--dialog-title-font': cssFont(theme, 'headline6'),
-    '--dialog-body-font': cssFont(theme, 'bodyText1'),
-    '--dialog-button-font': cssFont(theme, 'button'),
+    '--dialog-title-font': fonts.title,
+    '--dialog-body-font': fonts.body,
+    '--dialog-button-font': fonts.button,
     '--dialog-button-radius': `${theme.buttonShape.radius}px`,
     '--dialog-button-border':
       side.style === 'solid' && side.width > 0

@@ -45,7 +45,7 @@ const SHARED_CHUNKS = {
   },
   dialogs: {
     packages: [],
-    files: ['src/ui/PlainDialog.tsx', 'src/ui/facesReady.ts', 'src/ui/dialog.css'],
+    files: ['src/ui/PlainDialog.tsx', 'src/ui/dialog.css'],
   },
 } as const satisfies Record<
   string,
