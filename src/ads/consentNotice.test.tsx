@@ -29,7 +29,7 @@ function setup(initial: Record<string, string>) {
   const log: string[] = [];
   setDebugLogHook((line) => log.push(line));
   const run = () =>
-    showConsentNoticeOnce(navigatorKey, consentNotice(), theme(), {
+    showConsentNoticeOnce(navigatorKey, consentNotice(), theme, {
       preferences: async () => new PreferenceStore(backend),
       afterFrame: (callback) => {
         events.push('scheduled');

@@ -35,13 +35,14 @@ export interface ConsentCheck {
  * Shows the privacy notice on the first launch. The flag is written as soon as
  * the notice is scheduled, before it is on screen, so closing the app with the
  * notice open does not bring it back. Settles once the notice is scheduled (or
- * found seen); its `closed` tells when the reader has closed it. `theme` is the
- * one the notice is drawn in, outside any screen: the app's.
+ * found seen); its `closed` tells when the reader has closed it. `theme` gives the
+ * one the notice is drawn in, outside any screen (the app's), asked for only when
+ * the notice is due.
  */
 export async function showConsentNoticeOnce(
   navigatorKey: NavigatorKey,
   notice: ConsentNotice,
-  theme: AppTheme,
+  theme: () => AppTheme,
   deps: Partial<ConsentDeps> = {},
 ): Promise<ConsentCheck> {
   const d = { ...defaults, ...deps };
@@ -51,7 +52,7 @@ export async function showConsentNoticeOnce(
   if (shown === true) return { closed: Promise.resolve() };
   // Its faces start now, beside its code: the dialog waits for them (a short while at
   // most) so as not to be drawn in the fallback first and move when they come.
-  d.loadFaces(Object.values(dialogFonts(theme)));
+  d.loadFaces(Object.values(dialogFonts(theme())));
   const closed = new Promise<void>((resolve, reject) => {
     d.afterFrame(() => {
       navigatorKey.current

@@ -83,7 +83,7 @@ describe('RootApp', () => {
     expect(started).toEqual(['rating prompt', 'consent check']);
     expect(vi.mocked(showConsentNoticeOnce).mock.lastCall?.[0]).toBe(state.navigatorKey);
     // The notice is drawn outside any screen, in the app's theme.
-    expect(vi.mocked(showConsentNoticeOnce).mock.lastCall?.[2]).toBe(config.theme);
+    expect(vi.mocked(showConsentNoticeOnce).mock.lastCall?.[2]()).toBe(config.theme);
   });
 
   it('says it runs once, when its title is set and a back press reaches a full-screen ad', async () => {

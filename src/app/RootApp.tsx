@@ -48,7 +48,9 @@ export function firstScreenState(config: AppConfig): RootAppState {
 function init(config: AppConfig, navigatorKey: NavigatorKey): Promise<void> {
   // The rating prompt and then the first-launch consent check start here.
   ratePrompt().init(config.ratePrompt);
-  return consentCheckOver(showConsentNoticeOnce(navigatorKey, config.consentNotice, config.theme));
+  return consentCheckOver(
+    showConsentNoticeOnce(navigatorKey, config.consentNotice, () => config.theme),
+  );
 }
 
 export function RootApp({
