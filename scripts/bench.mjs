@@ -104,9 +104,9 @@ const CURRENT_FRAME = '[data-route][data-current] iframe';
 async function measureTap(browser, url, index) {
   const { context, page } = await newPage(browser);
   await page.goto(url);
+  // The reader taps once the tiles are drawn and the screen has settled (idle preloading done,
+  // the network idle).
   await tilesTime(page);
-  // The reader taps once the screen has settled (idle preloading done).
-  await page.waitForLoadState('networkidle');
   await page.locator('.tile-card').nth(index).tap();
   const handle = await page.waitForFunction(
     (sel) => {

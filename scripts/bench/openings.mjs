@@ -4,9 +4,9 @@ import { newPage, tilesTime } from './page.mjs';
 
 /**
  * Runs in the page before the tap: marks when the frame that first shows an element that one
- * of `shows` finds (its `selector`, and its `text` when given) has been produced. Shown means not hidden,
- * with some of its box drawn on screen: a panel that slides or unfolds in counts once part
- * of it has come into view.
+ * of `shows` finds (its `selector`, and its `text` when given) has been produced. Shown means
+ * not hidden, with some of its box drawn on screen: a panel that slides or unfolds in counts
+ * once part of it has come into view.
  */
 function watchForShown(shows) {
   const bench = window.__bench;

@@ -35,10 +35,15 @@ export async function plainPage(browser, appUrl, dist) {
   const source = await readFile(join(dist, 'index.html'), 'utf8');
   const { markup, css } = await page.evaluate((html) => {
     const scroller = document.querySelector('[data-scroll-key="dashboard"]');
-    // The rules the app added as it ran, in style elements of its own (the page's stylesheet
-    // link and the style elements written in index.html stay in the copy as they are).
+    // The rules the app added as it ran, in style elements of its own, filled by text or by
+    // insertRule (the page's stylesheet link and the style elements written in index.html
+    // stay in the copy as they are).
+    const added = (sheet) => {
+      const text = sheet.ownerNode.textContent;
+      return !sheet.href && (text === '' || !html.includes(text));
+    };
     const rules = [...document.styleSheets]
-      .filter((s) => !s.href && !html.includes(s.ownerNode.textContent || '\u0000'))
+      .filter(added)
       .flatMap((s) => [...s.cssRules].map((r) => r.cssText));
     // The app writes some addresses out in full: the copy takes its files from its own server.
     const markup = scroller.outerHTML.replaceAll(`${location.origin}/`, './');
