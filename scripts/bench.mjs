@@ -426,7 +426,14 @@ try {
     for (let i = 0; i < RUNS; i++) startups.push(await measureStartup(browser, appUrl));
     const longest = medianRun(startups, (r) => r.longest?.duration ?? 0, 0).run;
     const task = longest.longest;
-    const share = (t) => `${Math.round(t.top.share * 100)} % in ${t.top.place}`;
+    // Where a task's samples were: its two files with most of them, and its busiest function.
+    const share = (t) =>
+      [...t.shares]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 2)
+        .map(([file, part]) => `${Math.round(part * 100)} % ${chunk(file)}`)
+        .concat(`most in ${chunk(t.top.file)} ${t.top.name}`)
+        .join(', ');
     const capped = startups.filter((r) => r.capped || r.late).length;
     const work = median(startups.map((r) => r.work));
     const init = medianRun(startups, (r) => r.init?.duration, 0);
@@ -437,7 +444,7 @@ try {
         app: ms(task?.duration ?? 0),
         against: task
           ? `${task.kind}, ${share(task)}, at ${ms(task.start)}; ` +
-            `${median(startups.map((r) => r.over))} tasks over ${TASK_GOAL_MS} ms a run` +
+            `tasks over ${TASK_GOAL_MS} ms a run: ${median(startups.map((r) => r.over))}` +
             (capped > 0 ? ` (${capped} runs maybe not over)` : '')
           : 'no task',
         result: ms(task?.duration ?? 0),

@@ -8,6 +8,7 @@ import { startTrace, tasksAfterFirstPaint } from './trace.mjs';
 // driver tells from the network events alone: nothing of its own runs in the page meanwhile.
 const QUIET_MS = 5000;
 const STARTUP_CAP_MS = 30000;
+const LATE_MS = 1000;
 /** The goal's bound for a task after the first paint. */
 export const TASK_GOAL_MS = 30;
 
@@ -68,8 +69,9 @@ export async function measureStartup(browser, url) {
     work: sum(tasks),
     workOthers: sum(others),
     over: others.filter((t) => t.duration > TASK_GOAL_MS).length,
-    // A task over the goal this close to the end: start-up may not have been over.
-    late: others.some((t) => t.duration > TASK_GOAL_MS && t.start > end - QUIET_MS),
+    // A task over the goal in the trace's last second, though the network had been quiet for
+    // 5 s: the main thread was still busy, and start-up may not have been over.
+    late: others.some((t) => t.duration > TASK_GOAL_MS && t.start > end - LATE_MS),
     longest: others.sort((a, b) => b.duration - a.duration)[0],
     init: init && { ...init, sdkShare: sdkShare(init) },
   };

@@ -66,9 +66,9 @@ function pageLoad(events) {
 
 /**
  * The CPU samples of the thread, each with its time (µs, the trace's clock) and its place:
- * the innermost function with a script, as "file function" (a builtin's time is its caller's),
- * or V8's own label such as "(program)" (the browser's work outside scripts) or
- * "(garbage collector)".
+ * the innermost function with a script, as its file and name (a builtin's time is its
+ * caller's), or V8's own label such as "(program)" (the browser's work outside scripts) or
+ * "(garbage collector)" as both.
  */
 function samplesOf(events, { pid, tid }) {
   const ids = new Set(
@@ -96,9 +96,9 @@ function samplesOf(events, { pid, tid }) {
         places.set(
           nodeId,
           url
-            ? `${fileOf(url)} ${functionName || '(anonymous)'}`
+            ? { file: fileOf(url), name: functionName || '(anonymous)' }
             : functionName.startsWith('(') || node?.parent === undefined
-              ? functionName
+              ? { file: functionName, name: functionName }
               : placeOf(node.parent),
         );
       }
@@ -125,8 +125,8 @@ function kindOf(inside) {
 /**
  * The top-level tasks of the page's main thread that start from its first paint until `until`
  * (ms from navigation start, or all), in order, with times in ms from navigation start. Each
- * has `kind` (what it ran), `shares` (its samples' places by file, each a fraction of them),
- * `top` (the place with most samples) and `samples` (their count).
+ * has `kind` (what it ran), `shares` (its samples by file, each a fraction of them), `top`
+ * (the function with most samples: file, name and share) and `samples` (their count).
  */
 export function tasksAfterFirstPaint(events, until = Number.POSITIVE_INFINITY) {
   const load = pageLoad(events);
@@ -158,18 +158,18 @@ export function tasksAfterFirstPaint(events, until = Number.POSITIVE_INFINITY) {
     }
     const byFile = new Map();
     const byPlace = new Map();
-    for (const x of mine) {
-      const file = x.place.split(' ')[0];
-      byFile.set(file, (byFile.get(file) ?? 0) + 1 / mine.length);
-      byPlace.set(x.place, (byPlace.get(x.place) ?? 0) + 1 / mine.length);
+    for (const { place } of mine) {
+      byFile.set(place.file, (byFile.get(place.file) ?? 0) + 1 / mine.length);
+      const key = `${place.file}\n${place.name}`;
+      byPlace.set(key, { ...place, share: (byPlace.get(key)?.share ?? 0) + 1 / mine.length });
     }
-    const [top, share] = [...byPlace].sort((a, b) => b[1] - a[1])[0] ?? ['no samples', 0];
+    const [top] = [...byPlace.values()].sort((a, b) => b.share - a.share);
     tasks.push({
       start: ms(run.ts),
       duration: run.dur / 1000,
       kind: kindOf(inside),
       shares: byFile,
-      top: { place: top, share },
+      top: top ?? { file: 'no samples', name: '', share: 0 },
       samples: mine.length,
     });
   }
