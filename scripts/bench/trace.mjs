@@ -123,12 +123,27 @@ function kindOf(inside) {
 }
 
 /**
- * The top-level tasks of the page's main thread that start from its first paint until `until`
- * (ms from navigation start, or all), in order, with times in ms from navigation start. Each
- * has `kind` (what it ran), `shares` (its samples by file, each a fraction of them), `top`
- * (the function with most samples: file, name and share) and `samples` (their count).
+ * Where a task's samples were: `shares`, the fraction of them in each file, and `top`, the
+ * function with most of them (its file, name and fraction).
  */
-export function tasksAfterFirstPaint(events, until = Number.POSITIVE_INFINITY) {
+function whereTimeWent(samples) {
+  const shares = new Map();
+  const byPlace = new Map();
+  for (const { place } of samples) {
+    shares.set(place.file, (shares.get(place.file) ?? 0) + 1 / samples.length);
+    const key = `${place.file}\n${place.name}`;
+    byPlace.set(key, { ...place, share: (byPlace.get(key)?.share ?? 0) + 1 / samples.length });
+  }
+  const [top] = [...byPlace.values()].sort((a, b) => b.share - a.share);
+  return { shares, top: top ?? { file: 'no samples', name: '', share: 0 } };
+}
+
+/**
+ * The top-level tasks of the page's main thread that start from its first paint, in order,
+ * with times in ms from navigation start. Each has `kind` (what it ran), `shares` and `top`
+ * (see whereTimeWent) and `samples` (how many it had).
+ */
+export function tasksAfterFirstPaint(events) {
   const load = pageLoad(events);
   const ms = (ts) => (ts - load.navigation) / 1000;
   const onThread = events
@@ -146,7 +161,7 @@ export function tasksAfterFirstPaint(events, until = Number.POSITIVE_INFINITY) {
   let e = 0;
   const tasks = [];
   for (const run of runs) {
-    if (run.ts < load.firstPaint || ms(run.ts) >= until) continue;
+    if (run.ts < load.firstPaint) continue;
     const end = run.ts + run.dur;
     while (s < samples.length && samples[s].at < run.ts) s++;
     const mine = [];
@@ -156,20 +171,11 @@ export function tasksAfterFirstPaint(events, until = Number.POSITIVE_INFINITY) {
     for (let i = e; i < onThread.length && onThread[i].ts < end; i++) {
       if (onThread[i] !== run) inside.push(onThread[i]);
     }
-    const byFile = new Map();
-    const byPlace = new Map();
-    for (const { place } of mine) {
-      byFile.set(place.file, (byFile.get(place.file) ?? 0) + 1 / mine.length);
-      const key = `${place.file}\n${place.name}`;
-      byPlace.set(key, { ...place, share: (byPlace.get(key)?.share ?? 0) + 1 / mine.length });
-    }
-    const [top] = [...byPlace.values()].sort((a, b) => b.share - a.share);
     tasks.push({
       start: ms(run.ts),
       duration: run.dur / 1000,
       kind: kindOf(inside),
-      shares: byFile,
-      top: top ?? { file: 'no samples', name: '', share: 0 },
+      ...whereTimeWent(mine),
       samples: mine.length,
     });
   }
