@@ -361,21 +361,18 @@ try {
     const ratios = tiles.rounds.map((r) => r.ratio);
     const ratio = quantile(ratios, 0.5);
     const atOrBelow = ratios.filter((r) => r <= 1).length;
+    const appMs = quantile(
+      tiles.rounds.map((r) => r.app.tiles),
+      0.5,
+    );
+    const plainMs = quantile(
+      tiles.rounds.map((r) => r.plain.tiles),
+      0.5,
+    );
     rows.push({
       measure: `tiles with pictures (median of ${ratios.length} pairs)`,
-      app: ms(
-        quantile(
-          tiles.rounds.map((r) => r.app.tiles),
-          0.5,
-        ),
-      ),
-      against:
-        `${ms(
-          quantile(
-            tiles.rounds.map((r) => r.plain.tiles),
-            0.5,
-          ),
-        )} static page; ` + `${atOrBelow} of ${ratios.length} pairs at or below it`,
+      app: ms(appMs),
+      against: `${ms(plainMs)} static page; ${atOrBelow} of ${ratios.length} pairs at or below it`,
       result: `${ratio.toFixed(2)}x`,
       goal: '<= 1.0x',
       '': mark(ratio <= 1.0),
