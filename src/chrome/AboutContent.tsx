@@ -41,13 +41,15 @@ export function focusCircleSize(width: number, height: number): number {
   return size % 2 === 0 ? size + 1 : size;
 }
 
+/** Sizes the circle by the box it is drawn in: the button's, inside its outline. */
 function sizeFocusCircle(event: FocusEvent<HTMLButtonElement>) {
   const button = event.currentTarget;
-  const { width, height } = button.getBoundingClientRect();
-  const size = focusCircleSize(width, height);
+  const box = button.querySelector('.about-button-veil')?.getBoundingClientRect();
+  if (!box) return;
+  const size = focusCircleSize(box.width, box.height);
   button.style.setProperty('--focus-size', `${size}px`);
-  button.style.setProperty('--focus-left', `${Math.round(width / 2) - size / 2}px`);
-  button.style.setProperty('--focus-top', `${Math.round(height / 2) - size / 2}px`);
+  button.style.setProperty('--focus-left', `${Math.round(box.width / 2) - size / 2}px`);
+  button.style.setProperty('--focus-top', `${Math.round(box.height / 2) - size / 2}px`);
 }
 
 /** The About column: its spare height splits 1 : 3 : 1 around the developer-page button. */
