@@ -1,7 +1,6 @@
 import {
   type CSSProperties,
   type KeyboardEvent,
-  type PointerEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -167,14 +166,12 @@ function MenuLayer({
   } as CSSProperties;
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes the menu from its entries
-    // biome-ignore lint/a11y/noStaticElementInteractions: the layer under the menu takes stray taps
     <div
       ref={layer}
       className={open ? 'overflow-menu-layer' : 'overflow-menu-layer closing'}
       aria-hidden={open ? undefined : true}
       // A tap outside the menu closes it and goes no further.
-      onPointerDown={(event: PointerEvent<HTMLDivElement>) => {
+      onPointerDown={(event) => {
         pressedOutside.current = event.target === event.currentTarget;
       }}
       onClick={(event) => {
