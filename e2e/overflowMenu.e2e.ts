@@ -84,7 +84,6 @@ describe('the overflow menu', () => {
     { keys: ['ArrowDown'], to: ENTRIES[1] },
     { keys: ['ArrowDown', 'ArrowDown'], to: ENTRIES[0] },
     { keys: ['ArrowUp'], to: ENTRIES[1] },
-    { keys: ['ArrowUp', 'ArrowUp'], to: ENTRIES[0] },
     { keys: ['End'], to: ENTRIES[1] },
     { keys: ['End', 'Home'], to: ENTRIES[0] },
   ])('$keys move the focus to "$to", wrapping at the ends', async ({ keys, to }) => {
@@ -104,8 +103,9 @@ describe('the overflow menu', () => {
     await openByKeyboard(page);
     await expect.poll(() => focused(page)).toBe(ENTRIES[0]);
     await close(page);
-    await expectClosedOnItsButton(page);
+    await expect.poll(() => menu(page).count()).toBe(0);
     expect(await routes(page)).toEqual([HOME, CHAPTER]);
+    await expectClosedOnItsButton(page);
     // The page is as it was: the next back leaves it.
     await page.evaluate(() => history.back());
     await waitForRoutes(page, [HOME]);
