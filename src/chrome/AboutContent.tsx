@@ -35,7 +35,7 @@ function Flexible({ weight }: { readonly weight: number }) {
  * The keyboard's focus shows as a circle of the label's colour, centred on the button,
  * a little wider than the button is high (its size follows from the button's own).
  */
-export function focusCircleSize(width: number, height: number): number {
+function focusCircleSize(width: number, height: number): number {
   const size = Math.sqrt((2 * width ** 2 + height ** 2) / 3);
   // An even size can skip the circle's growth in mobile Chromium.
   return size % 2 === 0 ? size + 1 : size;

@@ -204,7 +204,7 @@ function MenuLayer({
 }
 
 /** The entry a key moves the focus to, in a list of `count` with `at` focused (-1: none). */
-export function nextEntry(key: string, at: number, count: number): number | undefined {
+function nextEntry(key: string, at: number, count: number): number | undefined {
   if (count === 0) return undefined;
   switch (key) {
     case 'ArrowDown':
