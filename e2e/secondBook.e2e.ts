@@ -233,7 +233,7 @@ describe('the second book', () => {
       const anchor = await button.boundingBox();
       if (!anchor) throw new Error('no overflow button');
       await button.click();
-      const paper = page.locator('.MuiMenu-paper');
+      const paper = page.locator('.overflow-menu');
       await paper.waitFor();
       await expect.poll(() => paper.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
       const box = await paper.boundingBox();

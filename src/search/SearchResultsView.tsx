@@ -1,14 +1,14 @@
-import { List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
-import type { ComponentProps, MouseEvent } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 import type { PageDescriptor } from '../config/pages';
 import { useNavigator } from '../platform/navigator';
+import { cssFont, cssTextStyle, themeTextStyle } from '../theme/textStyle';
+import { LIST_ROW_CLASS, listRowLook } from '../ui/listRow';
 import { openPage } from '../ui/pageOpenPipeline';
-import { ThemeScope } from '../ui/ThemeScope';
+import { useScreenTheme } from '../ui/screenTheme';
+import './searchResults.css';
 
 export type SearchResultsVariant = 'page' | 'dashboard';
 
-const LIST_PADDING = 8;
-const DASHBOARD_ROW_HEIGHT = 48;
 const ROW_SELECTOR = '[data-search-result]';
 
 interface Props {
@@ -23,9 +23,9 @@ interface Props {
  * pipeline, leaving the bar and these results as they are underneath. A tap anywhere else
  * takes the focus from the search field, which closes the keyboard and leaves the bar open.
  */
-function SearchResultsViewBody({ pages, variant, topInset }: Props) {
+export function SearchResultsView({ pages, variant, topInset }: Props) {
   const navigator = useNavigator();
-  const dashboard = variant === 'dashboard';
+  const theme = useScreenTheme();
 
   const onTap = (e: MouseEvent<HTMLElement>) => {
     if (e.target instanceof Element && e.target.closest(ROW_SELECTOR)) return;
@@ -34,59 +34,43 @@ function SearchResultsViewBody({ pages, variant, topInset }: Props) {
     if (active instanceof HTMLElement) active.blur();
   };
 
+  // The text keeps the colour around it unless its own style sets one, as the rows'
+  // tints do not.
+  const { color: _rowColour, ...rowTints } = listRowLook(theme);
+  const look = {
+    ...rowTints,
+    '--results-title-font': cssFont(theme, 'subtitle1'),
+    '--results-title-colour': cssTextStyle(themeTextStyle(theme, 'subtitle1')).color ?? 'inherit',
+    '--results-empty-font': cssFont(theme, 'subtitle2'),
+    '--results-empty-colour': cssTextStyle(themeTextStyle(theme, 'subtitle2')).color ?? 'inherit',
+    paddingTop: topInset,
+  } as CSSProperties;
+
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: no keyboard counterpart to a stray tap
     // biome-ignore lint/a11y/noStaticElementInteractions: the transparent layer under the rows
-    <div
-      className="search-results"
-      onClick={onTap}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        paddingTop: topInset,
-        background: 'transparent',
-        overflowY: 'auto',
-        // The content underneath keeps its offset: a scroll that runs out stops here.
-        overscrollBehaviorY: 'contain',
-      }}
-    >
+    <div className="search-results" data-variant={variant} onClick={onTap} style={look}>
       {pages.length === 0 ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography variant="subtitle2" component="p" sx={{ m: 0 }}>
-            No matches found
-          </Typography>
+        <div className="search-results-empty">
+          <p>No matches found</p>
         </div>
       ) : (
-        <List disablePadding sx={{ py: `${LIST_PADDING}px` }}>
+        <ul className="search-results-list">
           {pages.map((page) => (
             // A route names one page; the route table keeps one screen per route.
-            <ListItem key={page.route} disablePadding>
-              <ListItemButton
+            <li key={page.route}>
+              <button
+                type="button"
+                className={`${LIST_ROW_CLASS} search-result`}
                 data-search-result=""
                 onClick={() => openPage(() => navigator, page)}
-                sx={dashboard ? { height: DASHBOARD_ROW_HEIGHT } : undefined}
               >
-                <ListItemText
-                  primary={page.title}
-                  slotProps={{ primary: { variant: 'subtitle1' } }}
-                />
-              </ListItemButton>
-            </ListItem>
+                <span className="search-result-title">{page.title}</span>
+              </button>
+            </li>
           ))}
-        </List>
+        </ul>
       )}
     </div>
-  );
-}
-
-/** Drawn with the toolkit, in the surrounding screen's theme. */
-export function SearchResultsView(props: ComponentProps<typeof SearchResultsViewBody>) {
-  return (
-    <ThemeScope>
-      <SearchResultsViewBody {...props} />
-    </ThemeScope>
   );
 }

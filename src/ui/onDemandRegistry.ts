@@ -8,11 +8,11 @@
  */
 export const ON_DEMAND_CODE = {
   WebPageScreen: { file: 'src/screens/WebPageScreen.tsx' },
-  AboutScreen: { file: 'src/screens/AboutScreen.tsx', chunk: 'toolkit' },
+  AboutScreen: { file: 'src/screens/AboutScreen.tsx' },
   SideDrawer: { file: 'src/chrome/SideDrawer.tsx', chunk: 'toolkit' },
-  OverflowMenuList: { file: 'src/chrome/OverflowMenuList.tsx', chunk: 'toolkit' },
+  OverflowMenuList: { file: 'src/chrome/OverflowMenuList.tsx' },
   SearchField: { file: 'src/search/SearchField.tsx' },
-  SearchResultsView: { file: 'src/search/SearchResultsView.tsx', chunk: 'toolkit' },
+  SearchResultsView: { file: 'src/search/SearchResultsView.tsx' },
   ConsentDialog: { file: 'src/ads/ConsentDialog.tsx', chunk: 'dialogs' },
   RateDialog: { file: 'src/telemetry/RateDialog.tsx', chunk: 'dialogs' },
 } as const satisfies Record<string, { readonly file: string; readonly chunk?: SharedChunk }>;
@@ -38,7 +38,6 @@ const SHARED_CHUNKS = {
       'src/ui/ThemeScope.tsx',
       'src/theme/muiTheme.ts',
       'src/theme/drawerTheme.ts',
-      'src/chrome/AboutContent.tsx',
       'src/chrome/drawerFocus.ts',
       'src/chrome/headerPicture.ts',
     ],
