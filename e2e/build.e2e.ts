@@ -22,32 +22,6 @@ function chunkList(): Record<string, ChunkRecord> {
   return JSON.parse(readFileSync(`${testBuild}${CHUNK_LIST}`, 'utf8'));
 }
 
-/**
- * The modules that draw the first screen: those of the page's entry script and of the
- * UI's two steps that it loads at once (src/app/uiSteps.ts), with every chunk these
- * import statically. What comes on demand later is not among them.
- */
-function firstScreenModules(): string[] {
-  const page = readFileSync(`${testBuild}index.html`, 'utf8');
-  const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(page)?.[1];
-  expect(entry).toBeDefined();
-  const chunks = chunkList();
-  const holding = (module: string) =>
-    Object.keys(chunks).filter((file) => chunks[file]?.modules.includes(module));
-  const uiSteps = [...holding('src/app/uiStepReact.ts'), ...holding('src/app/renderRoot.tsx')];
-  expect(uiSteps).toHaveLength(2);
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    const chunk = chunks[file];
-    expect(chunk, `the chunk list holds ${file}`).toBeDefined();
-    for (const next of chunk?.imports ?? []) visit(next);
-  };
-  for (const file of [entry as string, ...uiSteps]) visit(file);
-  return [...seen].flatMap((file) => chunks[file]?.modules ?? []);
-}
-
 describe('the build the tests use', () => {
   it('never lands in dist/, which `npm start` serves and the shells package', () => {
     // The tests have just built their own bundle with its hooks; dist/ holds
@@ -59,10 +33,13 @@ describe('the build the tests use', () => {
     expect(withHooks).toEqual([]);
   });
 
-  it('loads no toolkit with the first screen: none of its scripts imports it statically', () => {
-    const modules = firstScreenModules();
-    // The first screen's own code is there, or the walk found nothing to judge.
-    expect(modules).toContain('src/screens/dashboard/TileCard.tsx');
+  it('holds no UI toolkit in any chunk: every part is drawn in plain elements', () => {
+    const chunks = chunkList();
+    const modules = Object.values(chunks).flatMap((chunk) => chunk.modules);
+    // The on-demand parts are there, or the list found nothing to judge.
+    expect(modules).toEqual(
+      expect.arrayContaining(['src/chrome/SideDrawer.tsx', 'src/screens/AboutScreen.tsx']),
+    );
     expect(modules.filter((m) => /(^|\/)node_modules\/(@mui|@emotion)\//.test(m))).toEqual([]);
   });
 

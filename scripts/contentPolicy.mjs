@@ -9,9 +9,10 @@ import { createHash } from 'node:crypto';
  *   each by the hash of its text. The shells' native bridge is not an inline script of
  *   ours: iOS adds it as a user script and Android as a document-start script, which a
  *   page's policy does not govern.
- * - Styles: Emotion writes the theme's rules into <style> elements at run time, with
- *   content no static file could list in advance (a nonce needs a server that makes
- *   one per response), so inline styles are allowed. Styles cannot run code, and the
+ * - Styles: the page's own <style> and the prerendered markup's style attributes,
+ *   and the ones the app sets as it runs, are inline; a hash would have to list every
+ *   one in advance (a nonce needs a server that makes one per response), so inline
+ *   styles are allowed. Styles cannot run code, and the
  *   other directives keep them from loading anything from elsewhere.
  * - Connections: our own origin, the analytics host and the crash-report host.
  *

@@ -67,7 +67,7 @@ export function RootApp({
   useDocumentTitle(config);
   useTestHooks(navigator, state.consentChecked);
   useLaunchScreenHidden();
-  useIdlePreload(config);
+  useIdlePreload();
   useFullScreenAdBack(navigator);
   useSystemBack(navigator);
   useRunningCallback(onRunning);

@@ -5,7 +5,7 @@ import type { Navigator } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import { hideAfterFirstFrame } from '../platform/splashScreen';
 import { systemBackFor } from '../platform/systemBack';
-import { preloadAtIdle } from './idlePreload';
+import { preloadEveryCode } from '../ui/lazyScreen';
 import { exposeTestHooks } from './testHooks';
 
 // What the root app does once its tree is committed, one hook per concern. React runs
@@ -34,15 +34,15 @@ export function useLaunchScreenHidden(): void {
   }, []);
 }
 
-/** Code and themes the first screen does not need are made ready while nothing else runs. */
-export function useIdlePreload(config: AppConfig): void {
+/**
+ * The code the first screen does not draw is fetched and evaluated while nothing else
+ * runs, in the order of its registry (`src/ui/onDemandRegistry.ts`). A failure waits for
+ * the tap that wants the code, which tries again.
+ */
+export function useIdlePreload(): void {
   useEffect(() => {
-    requestIdleCallbackOr(() => {
-      const themes = [config.theme];
-      for (const entry of config.routeEntries) if (entry.page.theme) themes.push(entry.page.theme);
-      void preloadAtIdle(themes);
-    });
-  }, [config]);
+    requestIdleCallbackOr(() => void preloadEveryCode());
+  }, []);
 }
 
 /** A back press while a full-screen ad is up closes the ad, not the screen under it. */

@@ -17,7 +17,6 @@ import {
   RouteRecordContext,
 } from '../platform/navigator';
 import { ConfigContext } from '../ui/configContext';
-import { ThemeScope } from '../ui/ThemeScope';
 
 let shared: AppConfig | undefined;
 
@@ -92,13 +91,11 @@ export function renderInRoute(ui: ReactNode, options: RouteRenderOptions = {}): 
   const route = { record: navigator.top, isCurrent: true };
   const result = render(
     <ConfigContext.Provider value={config}>
-      <ThemeScope theme={config.theme}>
-        <NavigatorContext.Provider value={navigator}>
-          <RouteRecordContext.Provider value={route.record}>
-            <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>
-          </RouteRecordContext.Provider>
-        </NavigatorContext.Provider>
-      </ThemeScope>
+      <NavigatorContext.Provider value={navigator}>
+        <RouteRecordContext.Provider value={route.record}>
+          <RouteContext.Provider value={route}>{ui}</RouteContext.Provider>
+        </RouteRecordContext.Provider>
+      </NavigatorContext.Provider>
     </ConfigContext.Provider>,
   );
   return { ...result, navigator, config, routes: () => navigator.records.map((r) => r.name) };

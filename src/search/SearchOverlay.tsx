@@ -9,7 +9,7 @@ import { useHolderState } from './useSearchState';
 
 const BORDER_WIDTH = 0.3;
 
-/** The field (a toolkit text input) is drawn folded away until search opens: its code comes later. */
+/** The field is drawn folded away until search opens: its code comes later. */
 const searchFieldCode = new OnDemandCode(() => import('./SearchField'), 'SearchField');
 
 interface Props {

@@ -5,7 +5,6 @@ import type { AppConfig, RouteEntry } from '../config/records';
 import { Navigator, NavigatorView, type RouteBuilder } from '../platform/navigator';
 import { TOOLBAR_HEIGHT } from '../ui/appBar';
 import { ConfigContext } from '../ui/configContext';
-import { ThemeScope } from '../ui/ThemeScope';
 import { OpenSearchButton } from './OpenSearchButton';
 import { SearchOverlay } from './SearchOverlay';
 import { SearchResultsPanel } from './SearchResultsPanel';
@@ -149,27 +148,25 @@ function SearchingPage({
     holders.onQuery(text);
   };
   return (
-    <ThemeScope theme={config.theme}>
-      <SearchScope holders={holders} theme={config.theme}>
-        <ScopeProbe onScope={onScope} />
-        <header style={{ position: 'relative', height: TOOLBAR_HEIGHT }}>
-          <h1>Searching page</h1>
-          <OpenSearchButton />
-          <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex' }}>
-            <SearchOverlay height={TOOLBAR_HEIGHT} onQuery={report} />
-          </div>
-        </header>
-        {variant === 'page' ? (
-          <main style={{ display: 'flex', flexDirection: 'column', height: 400 }}>
-            <SearchResultsPanel content={<p>{PAGE_CONTENT}</p>} variant="page" />
-          </main>
-        ) : (
-          <main data-scroll-key="results" style={{ height: 400, overflowY: 'auto' }}>
-            <SearchResultsPanel content={<p>{PAGE_CONTENT}</p>} variant="dashboard" />
-          </main>
-        )}
-      </SearchScope>
-    </ThemeScope>
+    <SearchScope holders={holders} theme={config.theme}>
+      <ScopeProbe onScope={onScope} />
+      <header style={{ position: 'relative', height: TOOLBAR_HEIGHT }}>
+        <h1>Searching page</h1>
+        <OpenSearchButton />
+        <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex' }}>
+          <SearchOverlay height={TOOLBAR_HEIGHT} onQuery={report} />
+        </div>
+      </header>
+      {variant === 'page' ? (
+        <main style={{ display: 'flex', flexDirection: 'column', height: 400 }}>
+          <SearchResultsPanel content={<p>{PAGE_CONTENT}</p>} variant="page" />
+        </main>
+      ) : (
+        <main data-scroll-key="results" style={{ height: 400, overflowY: 'auto' }}>
+          <SearchResultsPanel content={<p>{PAGE_CONTENT}</p>} variant="dashboard" />
+        </main>
+      )}
+    </SearchScope>
   );
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppTheme, buildPageTheme } from './buildThemes';
 import { deriveTheme } from './deriveTheme';
-import { toMuiTheme } from './muiTheme';
+import { toMuiTheme } from './muiTheme.testing';
 import { APP_SCHEME, DRAWER_SCHEME } from './schemes.testing';
 
 const app = buildAppTheme(APP_SCHEME);

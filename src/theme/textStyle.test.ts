@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TEXT_ROLES } from '../config/styleTypes';
 import { buildAppTheme, buildPageTheme } from './buildThemes';
-import { toMuiTheme } from './muiTheme';
+import { toMuiTheme } from './muiTheme.testing';
 import { APP_SCHEME } from './schemes.testing';
 import { cssFont, cssTextStyle, LINE_HEIGHTS } from './textStyle';
 

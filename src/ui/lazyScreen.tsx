@@ -196,7 +196,7 @@ export function chunkUrlOf(error: unknown): string | undefined {
 
 /**
  * The export `name` of a loaded module. A chunk that holds several modules (the
- * toolkit's, the dialogs') exports each one's namespace under a short name, which
+ * dialogs') exports each one's namespace under a short name, which
  * the bundler's own import sites pick; a retry imports the chunk itself, so it
  * looks inside those namespaces too.
  */

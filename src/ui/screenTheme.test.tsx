@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppTheme } from '../theme/appTheme';
 import { buildAppTheme } from '../theme/buildThemes';
 import { deriveTheme } from '../theme/deriveTheme';
-import { toMuiTheme } from '../theme/muiTheme';
+import { toMuiTheme } from '../theme/muiTheme.testing';
 import { APP_SCHEME, DRAWER_SCHEME } from '../theme/schemes.testing';
 import { textColours } from './screenTheme';
 

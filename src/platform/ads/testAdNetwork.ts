@@ -234,7 +234,7 @@ class TestInterstitial implements InterstitialAd {
     Object.assign(layer.style, {
       position: 'fixed',
       inset: '0',
-      // Above everything the app draws, MUI's modals and snackbars included.
+      // Above everything the app draws, its drawer, menus and dialogs included.
       zIndex: '2147483647',
       display: 'flex',
       flexDirection: 'column',

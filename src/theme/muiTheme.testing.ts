@@ -40,7 +40,10 @@ function typographyOf(t: AppTheme): TypographyVariantsOptions {
   return { fontFamily: cssFontFamily(t.textTheme.bodyText2?.fontFamily), ...variants };
 }
 
-/** The MUI theme drawing `t`: the one place an `AppTheme` becomes an MUI theme. */
+/**
+ * The MUI theme drawing `t`: the reference the plain parts' colours and type are held to
+ * in tests. The app itself never loads MUI.
+ */
 export function toMuiTheme(t: AppTheme): Theme {
   const s = t.colorScheme;
   const text: { primary?: string; secondary?: string } = {};
