@@ -9,7 +9,7 @@
 export const ON_DEMAND_CODE = {
   WebPageScreen: { file: 'src/screens/WebPageScreen.tsx' },
   AboutScreen: { file: 'src/screens/AboutScreen.tsx', chunk: 'toolkit' },
-  SideDrawer: { file: 'src/chrome/SideDrawer.tsx', chunk: 'toolkit' },
+  SideDrawer: { file: 'src/chrome/SideDrawer.tsx' },
   OverflowMenuList: { file: 'src/chrome/OverflowMenuList.tsx', chunk: 'toolkit' },
   SearchField: { file: 'src/search/SearchField.tsx' },
   SearchResultsView: { file: 'src/search/SearchResultsView.tsx', chunk: 'toolkit' },
@@ -34,14 +34,7 @@ const SHARED_CHUNKS = {
       'clsx',
       '@babel/runtime',
     ],
-    files: [
-      'src/ui/ThemeScope.tsx',
-      'src/theme/muiTheme.ts',
-      'src/theme/drawerTheme.ts',
-      'src/chrome/AboutContent.tsx',
-      'src/chrome/drawerFocus.ts',
-      'src/chrome/headerPicture.ts',
-    ],
+    files: ['src/ui/ThemeScope.tsx', 'src/theme/muiTheme.ts', 'src/chrome/AboutContent.tsx'],
   },
   dialogs: {
     packages: [],
