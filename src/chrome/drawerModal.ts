@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { DRAWER_ROW_CLASS } from './drawerFocus';
 
 /** Whether the platform knows `inert` (iOS Safari before 15.5 does not). */
@@ -12,7 +12,9 @@ function inertSupported(): boolean {
  * (the scrim takes the taps and the focus trap the keyboard).
  */
 function useInertPage(root: RefObject<HTMLElement | null>, open: boolean): void {
-  useEffect(() => {
+  // Given back before the focus is (a layout effect declared first), which cannot land on
+  // what is still inert.
+  useLayoutEffect(() => {
     const el = root.current;
     const frame = el?.parentElement;
     if (!el || !frame || !open) return;
@@ -46,18 +48,30 @@ export function useDrawerModal(
 ): void {
   useInertPage(root, open);
 
-  // Before the first row takes the focus, what had it is noted; on closing it has it again.
+  // Set while the focus is being given back, which the trap must let go out.
+  const leaving = useRef(false);
+  const before = useRef<HTMLElement | null>(null);
+  // Before the first row takes the focus, what had it is noted.
   useLayoutEffect(() => {
     if (!open) return;
     const active = document.activeElement;
-    const before =
+    before.current =
       active instanceof HTMLElement && active !== document.body && !root.current?.contains(active)
         ? active
         : null;
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
   }, [root, open]);
+  // On closing it has the focus again: once the commit is over, as React puts back a
+  // focus that its commit moved.
+  useEffect(() => {
+    if (!open) return;
+    return () => {
+      const target = before.current;
+      before.current = null;
+      leaving.current = true;
+      if (target?.isConnected) target.focus();
+      leaving.current = false;
+    };
+  }, [open]);
 
   useEffect(() => {
     const el = panel.current;
@@ -66,7 +80,7 @@ export function useDrawerModal(
     if (!el.contains(document.activeElement)) el.focus();
     const keepInside = (event: FocusEvent) => {
       const target = event.target;
-      if (!(target instanceof Element) || el.contains(target)) return;
+      if (leaving.current || !(target instanceof Element) || el.contains(target)) return;
       const guard = root.current?.contains(target) ? target.getAttribute('data-focus-guard') : null;
       const rows = rowsOf(el);
       const round = guard === 'start' ? rows.at(-1) : guard === 'end' ? rows[0] : undefined;
