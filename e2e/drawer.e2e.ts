@@ -77,8 +77,9 @@ describe('swiping the open drawer', () => {
       closes: true,
     },
     {
-      swipe: 'a quick fling of a short way',
-      points: across(250, 170, 400, 4),
+      swipe: 'a quick fling of a third of its width',
+      // Decided at once, then long strides, so that even a slow machine sees a fling.
+      points: [[250, 400] as [number, number], ...across(246, 146, 400, 2)],
       pauseMs: 0,
       closes: true,
     },
@@ -208,6 +209,8 @@ describe('the drawer over other things', () => {
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: CHAPTER_2_ROW }).click();
     await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
+    // Whatever moves on the page has come to rest: a drawer on its way out has left.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     const under = await page.evaluate(() => {
       const panel = document.querySelector('.side-drawer-panel');
       return (
