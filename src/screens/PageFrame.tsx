@@ -15,7 +15,7 @@ import { ScreenThemeContext } from '../ui/screenTheme';
 import { StatusBarStyle } from './StatusBarStyle';
 import { useAfterEveryFrame } from './useAfterEveryFrame';
 
-/** The closed drawer draws nothing: its code (the toolkit's) comes at idle or when it opens. */
+/** The closed drawer draws nothing: its code comes at idle or when it opens. */
 const sideDrawerCode = new OnDemandCode(() => import('../chrome/SideDrawer'), 'SideDrawer');
 
 /** The theme a page is drawn in: its own, else the app's. */
