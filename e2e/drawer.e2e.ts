@@ -47,18 +47,32 @@ async function closedAtRest(page: Page): Promise<void> {
 
 /**
  * A one-finger drag along `points` (the first is where it goes down), a move every
- * `pauseMs` (a slow drag has pauses, a fling none), then lifted.
+ * `stepMs`, then lifted. The touches carry their own times, so that a busy machine
+ * delivering them late does not change the speed the page sees.
  */
-async function drag(cdp: CDPSession, points: [number, number][], pauseMs = 0): Promise<void> {
+async function drag(cdp: CDPSession, points: [number, number][], stepMs: number): Promise<void> {
   const at = ([x, y]: [number, number]) => [{ x, y, radiusX: 1, radiusY: 1, force: 1, id: 1 }];
+  const start = Date.now();
+  const time = (i: number) => (start + i * stepMs) / 1000;
   const [first, ...rest] = points;
   if (!first) return;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(first) });
-  for (const point of rest) {
-    if (pauseMs > 0) await new Promise((r) => setTimeout(r, pauseMs));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(point) });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: at(first),
+    timestamp: time(0),
+  });
+  for (const [i, point] of rest.entries()) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(point),
+      timestamp: time(i + 1),
+    });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: time(rest.length + 1),
+  });
 }
 
 /** Points from x0 to x1 at height y, `steps` moves. */
@@ -73,30 +87,30 @@ describe('swiping the open drawer', () => {
     {
       swipe: 'a slow drag past half its width',
       points: across(280, 60, 400, 22),
-      pauseMs: 30,
+      stepMs: 30,
       closes: true,
     },
     {
       swipe: 'a quick fling of a third of its width',
-      // Decided at once, then long strides, so that even a slow machine sees a fling.
+      // Decided at once, then 50 px every 10 ms: far short of half its width.
       points: [[250, 400] as [number, number], ...across(246, 146, 400, 2)],
-      pauseMs: 0,
+      stepMs: 10,
       closes: true,
     },
-    { swipe: 'a slow short drag', points: across(250, 190, 400, 12), pauseMs: 40, closes: false },
+    { swipe: 'a slow short drag', points: across(250, 190, 400, 12), stepMs: 40, closes: false },
     {
       swipe: 'a slow drag from the scrim onto the panel',
       points: across(340, 60, 400, 28),
-      pauseMs: 30,
+      stepMs: 30,
       closes: true,
     },
-  ])('$swipe: closes it $closes', async ({ points, pauseMs, closes }) => {
+  ])('$swipe: closes it $closes', async ({ points, stepMs, closes }) => {
     session = await openApp();
     const { page } = session;
     await openDrawer(page);
     const before = await historyState(page);
     const cdp = await page.context().newCDPSession(page);
-    await drag(cdp, points, pauseMs);
+    await drag(cdp, points, stepMs);
     if (closes) {
       await closedAtRest(page);
       // Closed through its history entry: the browser's history stepped back off it.
@@ -115,12 +129,16 @@ describe('swiping the open drawer', () => {
     const { page } = session;
     await openDrawer(page);
     const cdp = await page.context().newCDPSession(page);
-    await drag(cdp, [
-      [150, 650],
-      [152, 600],
-      [152, 450],
-      [152, 300],
-    ]);
+    await drag(
+      cdp,
+      [
+        [150, 650],
+        [152, 600],
+        [152, 450],
+        [152, 300],
+      ],
+      16,
+    );
     const list = page.locator('.side-drawer-items');
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
     expect(await panelX(page)).toBe(0);

@@ -107,7 +107,8 @@ export function useSwipeToClose(
     const onMove = (e: TouchEvent) => {
       const touch = e.touches[0];
       if (!swipe || !touch) return;
-      const move = swipe.move(touch.pageX, touch.pageY, performance.now(), width());
+      // The touch's own time: a busy page handling moves late does not make them faster.
+      const move = swipe.move(touch.pageX, touch.pageY, e.timeStamp, width());
       if (move.kind === 'scroll') {
         swipe = null;
         return;
