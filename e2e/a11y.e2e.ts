@@ -74,7 +74,7 @@ describe('accessibility', () => {
       screen: 'the open drawer',
       show: async (page: Page) => {
         await current(page).getByRole('button', { name: 'Open navigation menu' }).click();
-        const paper = page.locator('.MuiDrawer-paper');
+        const paper = page.locator('.side-drawer-panel');
         // At rest: the audit sees the drawer as it stays, not halfway in.
         await expect.poll(async () => (await paper.boundingBox())?.x).toBe(0);
       },

@@ -162,14 +162,14 @@ describe('side drawer', () => {
     await expect.poll(() => drawerX(page)).toBe(0);
     const seen = await page.evaluate(() => {
       const nav = document.querySelector('nav[aria-label="Navigation menu"]');
-      const modal = nav?.closest('.MuiModal-root')?.getBoundingClientRect();
+      const modal = nav?.closest('.side-drawer')?.getBoundingClientRect();
       const hit = (x: number, y: number) => document.elementFromPoint(x, y);
       return {
         route: nav?.closest('.route')?.getAttribute('data-route'),
         modal: modal && [modal.x, modal.y, modal.width, modal.height],
         // The header row lies under the drawer's start; the scrim takes the rest.
         overHeader: nav?.contains(hit(100, 28)) ?? false,
-        beside: hit(350, 700)?.classList.contains('MuiBackdrop-root') ?? false,
+        beside: hit(350, 700)?.classList.contains('side-drawer-scrim') ?? false,
       };
     });
     expect(seen).toEqual({

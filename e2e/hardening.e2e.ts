@@ -45,9 +45,9 @@ describe('the content policy', () => {
     // The drawer draws its header picture as a CSS background.
     const current = page.locator('.route[data-current="true"]');
     await current.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.locator('.MuiDrawer-paper').waitFor();
+    await page.locator('.side-drawer-panel').waitFor();
     await page.keyboard.press('Escape');
-    await page.locator('.MuiDrawer-paper').waitFor({ state: 'hidden' });
+    await page.locator('.side-drawer-panel').waitFor({ state: 'hidden' });
     const violations = (target: Page | Frame) =>
       target.evaluate(() => (window as { violations?: string[] }).violations);
     // Chapter 5 plays its sound; Chapter 13 has pictures and links out.

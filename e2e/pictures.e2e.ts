@@ -170,7 +170,7 @@ describe('the drawer header picture', () => {
     await page.evaluate((path) => {
       window.pictureAtFirstFrame = new Promise((resolve) => {
         const look = () => {
-          const paper = document.querySelector('.MuiDrawer-paper');
+          const paper = document.querySelector('.side-drawer-panel');
           const shown =
             paper &&
             getComputedStyle(paper).visibility !== 'hidden' &&

@@ -131,7 +131,7 @@ describe('the prerendered first screen', () => {
       for (const name of taps) await page.getByRole('button', { name, exact: true }).first().tap();
       release();
       await page.waitForFunction(() => window.readerTestHooks !== undefined);
-      const drawerPanel = page.locator('.MuiDrawer-paper');
+      const drawerPanel = page.locator('.side-drawer-panel');
       if (drawer) await drawerPanel.waitFor();
       else await page.waitForSelector(`[data-route="${pushed[0]}"][data-current="true"]`);
       await afterFrames(page);

@@ -4,8 +4,8 @@ import { useEdgeDragToOpen } from './useEdgeDragToOpen';
 
 /**
  * Opens the closed drawer on a drag from the route's start edge. It is part of
- * every drawer page from the first screen on, while the drawer itself (and the
- * toolkit under it) is fetched at idle or at the first opening.
+ * every drawer page from the first screen on, while the drawer itself is fetched at
+ * idle or at the first opening.
  */
 export function DrawerEdge({ state }: { readonly state: DrawerState }) {
   const [frame, mark] = useRouteFrame();

@@ -93,9 +93,29 @@ describe('side drawer', () => {
     expect(entries(nav)).toEqual([...items, 'divider', 'About']);
     // Rows are buttons named by their titles, none marked as the current page.
     for (const title of [...pageTitles(config), 'About']) {
-      const row = within(nav).getByRole('button', { name: title });
-      expect(row).not.toHaveAttribute('aria-current');
-      expect(row).not.toHaveClass('Mui-selected');
+      expect(within(nav).getByRole('button', { name: title })).toBeInTheDocument();
+    }
+  });
+
+  it("marks no row selected, the home page's own row among them", () => {
+    const { nav, config } = openDashboardDrawer();
+    const home = config.drawer.items.find(
+      (item) => item.kind === 'page' && item.page.route === config.homeRoute,
+    );
+    if (home?.kind !== 'page') throw new Error('the drawer lists no row for the home page');
+    // What a row is marked with: its classes and every attribute it carries.
+    const marks = (row: HTMLElement) => ({
+      classes: row.className,
+      attributes: [...row.attributes].map((a) => `${a.name}=${a.value}`).sort(),
+    });
+    const rows = within(nav).getAllByRole('button');
+    const first = rows[0] as HTMLElement;
+    expect(first).toHaveAccessibleName(home.page.title);
+    for (const row of rows) {
+      expect(marks(row)).toEqual(marks(first));
+      for (const state of ['aria-current', 'aria-selected', 'aria-pressed']) {
+        expect(row).not.toHaveAttribute(state);
+      }
     }
   });
 
@@ -207,6 +227,21 @@ describe('side drawer', () => {
     expect(routes()).toEqual([config.homeRoute, '/about']);
     expect(open).not.toHaveBeenCalled();
     await drawerGone();
+  });
+
+  it('takes the page under it out of use while open, without inert where the platform lacks it', async () => {
+    expect('inert' in HTMLElement.prototype).toBe(false);
+    const { navigator } = openDashboardDrawer();
+    const page = screen.getByText('tiles');
+    const menu = screen.getByRole('button', { name: 'Open navigation menu', hidden: true });
+    expect(page.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    // Focus that strays out is brought back into the drawer.
+    act(() => menu.focus());
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    act(() => navigator.pop());
+    await drawerGone();
+    expect(page.closest('[aria-hidden="true"]')).toBeNull();
   });
 
   it('a pop (system back) closes the open drawer and keeps the page', async () => {

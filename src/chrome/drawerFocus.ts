@@ -27,10 +27,9 @@ export function moveFocusBetweenRows(event: KeyboardEvent<HTMLElement>): void {
 }
 
 /**
- * Gives the first row the focus whenever the drawer opens, as a menu does: the toolkit
- * would leave it on the panel, where the arrows find nothing to move to. Before the
- * toolkit's own focus on opening, or once the rows have come when the drawer was opened
- * before they were drawn.
+ * Gives the first row the focus whenever the drawer opens, as a menu does: on the panel,
+ * the arrows would find nothing to move to. At the opening, or once the rows have come
+ * when the drawer was opened before they were drawn.
  */
 export function useFirstRowFocus<T extends HTMLElement>(open: boolean): RefObject<T | null> {
   const rows = useRef<T>(null);

@@ -19,6 +19,11 @@ const GLYPHS = {
 
 export type GlyphName = keyof typeof GLYPHS;
 
+/** The outline of a glyph, for a part that draws it at a size of its own. */
+export function glyphPath(name: GlyphName): string {
+  return GLYPHS[name];
+}
+
 /** The one size every app-bar glyph is drawn at, whatever the theme's icon size. */
 const GLYPH_SIZE = 24;
 

@@ -9,7 +9,7 @@
 export const ON_DEMAND_CODE = {
   WebPageScreen: { file: 'src/screens/WebPageScreen.tsx' },
   AboutScreen: { file: 'src/screens/AboutScreen.tsx' },
-  SideDrawer: { file: 'src/chrome/SideDrawer.tsx', chunk: 'toolkit' },
+  SideDrawer: { file: 'src/chrome/SideDrawer.tsx' },
   OverflowMenuList: { file: 'src/chrome/OverflowMenuList.tsx' },
   SearchField: { file: 'src/search/SearchField.tsx' },
   SearchResultsView: { file: 'src/search/SearchResultsView.tsx' },
@@ -18,30 +18,10 @@ export const ON_DEMAND_CODE = {
 } as const satisfies Record<string, { readonly file: string; readonly chunk?: SharedChunk }>;
 
 /**
- * The chunks several on-demand parts share, and what else each holds. The toolkit
- * (MUI and Emotion, with what they bring) comes with the parts it draws, which
- * nothing before has evaluated; the two dialogs are plain and share one small chunk.
+ * The chunks several on-demand parts share, and what else each holds: the two dialogs
+ * share one small chunk.
  */
 const SHARED_CHUNKS = {
-  toolkit: {
-    packages: [
-      '@mui',
-      '@emotion',
-      'react-transition-group',
-      'stylis',
-      'hoist-non-react-statics',
-      'react-is',
-      'clsx',
-      '@babel/runtime',
-    ],
-    files: [
-      'src/ui/ThemeScope.tsx',
-      'src/theme/muiTheme.ts',
-      'src/theme/drawerTheme.ts',
-      'src/chrome/drawerFocus.ts',
-      'src/chrome/headerPicture.ts',
-    ],
-  },
   dialogs: {
     packages: [],
     files: ['src/ui/PlainDialog.tsx', 'src/ui/dialog.css'],
