@@ -19,6 +19,9 @@ export default defineConfig(({ isSsrBuild }) => ({
   ],
   // Relative asset paths: the Capacitor shells serve the bundle from their own origin.
   base: './',
+  // The crash-report SDK's own flags: it logs nothing of itself (its debug option is never
+  // set) and measures no performance, so the code for both is left out.
+  define: { __SENTRY_DEBUG__: 'false', __SENTRY_TRACING__: 'false' },
   build: {
     outDir: 'dist',
     // The prerender bundle needs none of the book's files beside it.
