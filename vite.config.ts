@@ -32,6 +32,9 @@ export default defineConfig(({ isSsrBuild }) => ({
     // chunk would be kept by the browser and break every retry of the screen.
     modulePreload: false,
     rolldownOptions: {
+      // Registering a Capacitor plugin only makes its proxy: the registrations nothing
+      // imports (the core's cookies and HTTP, with their stand-ins for browsers) go.
+      treeshake: { manualPureFunctions: ['registerPlugin'] },
       // A group holds only what its test names: what it shares with the first screen stays out.
       output: {
         codeSplitting: { includeDependenciesRecursively: false, groups: chunkGroups() },

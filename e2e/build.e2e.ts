@@ -43,6 +43,17 @@ describe('the build the tests use', () => {
     expect(modules.filter((m) => /(^|\/)node_modules\/(@mui|@emotion)\//.test(m))).toEqual([]);
   });
 
+  it("registers the shells' HTTP plugin once, and none of the core's plugins that nothing uses", () => {
+    const assets = `${testBuild}assets/`;
+    const scripts = readdirSync(assets)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(`${assets}${f}`, 'utf8'))
+      .join('\n');
+    // A second registration would warn in the shells and bring the core's stand-in for browsers.
+    expect(scripts.match(/\bCapacitorHttp\b/g)).toEqual(['CapacitorHttp']);
+    expect(scripts).not.toContain('CapacitorCookies');
+  });
+
   it.each(chunkGroupContents())(
     'puts what the $name chunk names in it',
     ({ name, packages, files }) => {

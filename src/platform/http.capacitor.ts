@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { BodyTooLargeError, type HttpClient, type HttpResponse } from './http';
 
 type ShellKind = 'android' | 'ios';
@@ -14,15 +14,29 @@ export interface NativeHttp {
   get(options: { url: string; responseType: 'arraybuffer' }): Promise<NativeHttpAnswer>;
 }
 
+let shellPlugin: NativeHttp | undefined;
+
+/**
+ * The shells' own HTTP plugin, registered by name on first use. The core's
+ * `CapacitorHttp` would bring its fetch-based stand-in for browsers, which the
+ * app never calls there (it has `browserHttp`); the build leaves out the core's
+ * registration, which nothing else imports.
+ */
+function shellHttp(): NativeHttp {
+  shellPlugin ??= registerPlugin<NativeHttp>('CapacitorHttp');
+  return shellPlugin;
+}
+
 /**
  * Native HTTP on the shells, so the hosts we call need not allow cross-origin
  * requests. The native side reads the whole answer before handing it over, so
  * a body over the limit is only refused here, not cut short while it comes.
  */
-export function capacitorHttp(kind: ShellKind, native: NativeHttp = CapacitorHttp): HttpClient {
+export function capacitorHttp(kind: ShellKind, native?: NativeHttp): HttpClient {
   return {
     async get(url, { maxBodyBytes = Number.POSITIVE_INFINITY } = {}) {
-      const response = nativeResponse(kind, await native.get({ url, responseType: 'arraybuffer' }));
+      const answer = await (native ?? shellHttp()).get({ url, responseType: 'arraybuffer' });
+      const response = nativeResponse(kind, answer);
       if (response.body.byteLength > maxBodyBytes) throw new BodyTooLargeError(maxBodyBytes);
       return response;
     },

@@ -4,6 +4,18 @@ import { capacitorHttp, type NativeHttpAnswer, nativeResponse } from './http.cap
 
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];
 
+// The shells' native plugin, as the core would hand it out.
+const shell = vi.hoisted(() => ({
+  registered: [] as string[],
+  get: async () => ({ status: 200, headers: { 'content-type': 'text/plain' }, data: 'b2s=' }),
+}));
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => {
+    shell.registered.push(name);
+    return { get: shell.get };
+  },
+}));
+
 describe('browserHttp', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -144,6 +156,17 @@ describe('nativeResponse', () => {
       responseType: 'arraybuffer',
     });
     expect(response).toEqual({ status: 204, contentType: undefined, body: new Uint8Array() });
+  });
+
+  it("without a plugin of its own, asks the shells' CapacitorHttp, registered once for all", async () => {
+    const android = capacitorHttp('android');
+    const ios = capacitorHttp('ios');
+    const answers = [
+      await android.get('https://host.test/a'),
+      await ios.get('https://host.test/b'),
+    ];
+    expect(answers.map((a) => [...a.body])).toEqual([utf8('ok'), utf8('ok')]);
+    expect(shell.registered).toEqual(['CapacitorHttp']);
   });
 
   it.each<[string, unknown, boolean]>([
