@@ -1,6 +1,6 @@
 import { useNavigator, useRouteRecord } from '../platform/navigator';
 import { IconButton } from '../ui/IconButton';
-import type { DrawerState } from './drawerState';
+import type { DrawerControls } from './drawerState';
 
 export type LeadingControlKind = 'menu' | 'back' | 'none';
 
@@ -23,7 +23,7 @@ export function LeadingControl({
   drawer,
 }: {
   readonly navigation: string;
-  readonly drawer?: DrawerState;
+  readonly drawer?: DrawerControls;
 }) {
   const navigator = useNavigator();
   const record = useRouteRecord();

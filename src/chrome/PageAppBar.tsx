@@ -14,14 +14,14 @@ import {
 } from '../ui/appBar';
 import '../ui/chrome.css';
 import { PageAppBarActions } from './AppBarActions';
-import type { DrawerState } from './drawerState';
+import type { DrawerControls } from './drawerState';
 import { LeadingControl } from './LeadingControl';
 import { useToolbarUnderSearch } from './useToolbarUnderSearch';
 
 interface Props {
   readonly page: PageDescriptor;
   readonly theme: AppTheme;
-  readonly drawer?: DrawerState;
+  readonly drawer?: DrawerControls;
   /** Laid over the toolbar row, anchored at the end edge (the search bar). */
   readonly overlay?: ReactNode;
 }

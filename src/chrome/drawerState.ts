@@ -1,11 +1,15 @@
 import { useCallback, useState } from 'react';
 import { useLocalHistoryEntry } from '../platform/navigator';
 
-export interface DrawerState {
-  readonly open: boolean;
+/** What a page's controls do with its drawer: the same functions while the page is shown. */
+export interface DrawerControls {
   openDrawer(): void;
   /** Closes the drawer (scrim tap, swipe, a row's own pop). */
   closeDrawer(): void;
+}
+
+export interface DrawerState extends DrawerControls {
+  readonly open: boolean;
 }
 
 /**

@@ -1,7 +1,7 @@
-import { type ReactNode, useContext } from 'react';
+import { type ReactNode, useContext, useMemo } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import { DrawerEdge } from '../chrome/DrawerEdge';
-import { type DrawerState, useDrawerState } from '../chrome/drawerState';
+import { type DrawerControls, useDrawerState } from '../chrome/drawerState';
 import type { PageDescriptor } from '../config/pages';
 import type { AppConfig } from '../config/records';
 import { NavigatorContext } from '../platform/navigator';
@@ -27,7 +27,7 @@ interface Props {
   readonly page: PageDescriptor;
   readonly className: string;
   /** The frame's body, given the page's theme and its drawer (when it has one). */
-  readonly children: (theme: AppTheme, drawer: DrawerState | undefined) => ReactNode;
+  readonly children: (theme: AppTheme, drawer: DrawerControls | undefined) => ReactNode;
 }
 
 /**
@@ -42,6 +42,15 @@ export function PageFrame({ page, className, children }: Props) {
   // Held by every frame (hooks cannot be conditional); only a drawer page ever opens it.
   const drawerState = useDrawerState();
   const drawer = page.navigation === 'drawer' ? drawerState : undefined;
+  const { openDrawer, closeDrawer } = drawerState;
+  const controls = useMemo(() => ({ openDrawer, closeDrawer }), [openDrawer, closeDrawer]);
+  const hasDrawer = drawer !== undefined;
+  // The body is given the drawer's controls, not whether it is open: opening the drawer
+  // draws the drawer and the banner's cover in the tap, not the screen under them again.
+  const body = useMemo(
+    () => children(theme, hasDrawer ? controls : undefined),
+    [children, theme, hasDrawer, controls],
+  );
   const search = useSearchHolders();
   // Null only outside a navigator (component tests), where no prompt can show.
   const navigator = useContext(NavigatorContext);
@@ -72,7 +81,7 @@ export function PageFrame({ page, className, children }: Props) {
           </>
         )}
         <SearchScope holders={search} theme={theme}>
-          {children(theme, drawer)}
+          {body}
         </SearchScope>
         <BannerSlot page={page} covered={drawer?.open ?? false} />
       </div>

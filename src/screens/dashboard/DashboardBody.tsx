@@ -1,4 +1,4 @@
-import type { DrawerState } from '../../chrome/drawerState';
+import type { DrawerControls } from '../../chrome/drawerState';
 import type { DashboardDescriptor, DashboardTile } from '../../config/pages';
 import type { AppTheme } from '../../theme/appTheme';
 import { appBarColour, appBarIconThemes, appBarTitleStyle } from '../../ui/appBar';
@@ -26,7 +26,7 @@ function gridKeyOf(tiles: readonly DashboardTile[]): string {
 interface Props {
   readonly descriptor: DashboardDescriptor;
   readonly theme: AppTheme;
-  readonly drawer: DrawerState | undefined;
+  readonly drawer: DrawerControls | undefined;
 }
 
 /**

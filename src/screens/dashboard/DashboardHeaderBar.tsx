@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { AppBarActionIcons } from '../../chrome/AppBarActions';
-import type { DrawerState } from '../../chrome/drawerState';
+import type { DrawerControls } from '../../chrome/drawerState';
 import { LeadingControl } from '../../chrome/LeadingControl';
 import { useToolbarUnderSearch } from '../../chrome/useToolbarUnderSearch';
 import type { AppBarAction } from '../../config/actions';
@@ -19,7 +19,7 @@ const STATUS_BAR_INSET = 'env(safe-area-inset-top, 0px)';
 interface Props {
   readonly leadingAllowed: boolean;
   readonly navigation: string;
-  readonly drawer: DrawerState | undefined;
+  readonly drawer: DrawerControls | undefined;
   readonly title: ReactNode;
   readonly actions: readonly AppBarAction[];
   readonly flexibleBackground: ReactNode;
