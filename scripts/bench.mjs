@@ -51,7 +51,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/browser.mjs';
 import { measureOpening, OPENINGS } from './bench/openings.mjs';
-import { CPU_SLOWDOWN, newPage, tilesTime, VIEWPORT } from './bench/page.mjs';
+import { CPU_SLOWDOWN, newPage, readWhenSettled, tilesTime, VIEWPORT } from './bench/page.mjs';
 import { measureStartup, TASK_GOAL_MS } from './bench/startup.mjs';
 import { plainPage, quantile, tilePairs } from './bench/tiles.mjs';
 import { startServer } from './serve.mjs';
@@ -108,7 +108,9 @@ async function measureTap(browser, url, index) {
   // the network idle).
   await tilesTime(page);
   await page.locator('.tile-card').nth(index).tap();
-  const handle = await page.waitForFunction(
+  // Read once the chapter has opened: nothing of the driver's may run in the page before.
+  const result = await readWhenSettled(
+    page,
     (sel) => {
       const w = document.querySelector(sel)?.contentWindow;
       if (!w?.location.href.startsWith('http') || window.__bench.tap === undefined) return false;
@@ -118,9 +120,7 @@ async function measureTap(browser, url, index) {
       return { ms: at - window.__bench.tap, href: w.location.href };
     },
     CURRENT_FRAME,
-    { polling: 50 },
   );
-  const result = await handle.jsonValue();
   result.handlers = await tapHandlers(page);
   await context.close();
   return result;
@@ -156,12 +156,12 @@ async function tapHandlers(page) {
 async function measureDirect(browser, url) {
   const { context, page } = await newPage(browser);
   await page.goto(url);
-  const handle = await page.waitForFunction(
+  // As for the tap: read after the load, so that the driver's script does not delay the paint.
+  const ms = await readWhenSettled(
+    page,
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    null,
-    { polling: 50 },
+    undefined,
   );
-  const ms = await handle.jsonValue();
   await context.close();
   return ms;
 }

@@ -1,6 +1,6 @@
 // First openings: the tap (or key) to the first frame that shows a part drawn from code
 // loaded on demand, once the app has taken the page over and its start-up requests are done.
-import { newPage, tilesTime } from './page.mjs';
+import { newPage, readWhenSettled, tilesTime } from './page.mjs';
 
 /**
  * Runs in the page before the tap: marks when the frame that first shows an element that one
@@ -82,8 +82,6 @@ function watchForShown(shows) {
 // query matches and the results view draws "No matches found"; in a book whose pages have
 // keywords (BENCH_HOOKS_DIST naming its build with the test hooks), name one of them.
 const QUERY = process.env.BENCH_SEARCH_QUERY ?? 'harbour';
-/** How long an opening is left to itself before its figure is read. */
-const OPENING_SETTLE_MS = 1500;
 const CURRENT = '[data-route][data-current]';
 const FIELD = 'input[aria-label="Search"]';
 
@@ -155,26 +153,19 @@ export async function measureOpening(browser, url, opening) {
   if (opening.hooks) await page.waitForFunction(() => window.readerSearchHooks !== undefined);
   await page.evaluate(watchForShown, opening.shows);
   await opening.open(page);
-  // Read once the opening is over, as the tiles are: a waitForFunction would inject the
-  // driver's script into the page (a task of its own) while the part is being opened.
-  await page.waitForTimeout(OPENING_SETTLE_MS);
-  let result;
-  for (let look = 0; look < 20 && !result; look++) {
-    if (look > 0) await page.waitForTimeout(250);
-    result = await page.evaluate(
-      ({ from, rows }) => {
-        const { shown } = window.__bench;
-        const start = window.__bench[from];
-        if (start === undefined || shown === undefined) return undefined;
-        const fetched = performance
-          .getEntriesByType('resource')
-          .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime >= start).length;
-        return { ms: shown - start, fetched, rows: document.querySelectorAll(rows).length };
-      },
-      { from: opening.from, rows: `${CURRENT} [data-search-result]` },
-    );
-  }
-  if (!result) throw new Error(`${opening.name} was never shown`);
+  const result = await readWhenSettled(
+    page,
+    ({ from, rows }) => {
+      const { shown } = window.__bench;
+      const start = window.__bench[from];
+      if (start === undefined || shown === undefined) return undefined;
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime >= start).length;
+      return { ms: shown - start, fetched, rows: document.querySelectorAll(rows).length };
+    },
+    { from: opening.from, rows: `${CURRENT} [data-search-result]` },
+  );
   await context.close();
   return result;
 }

@@ -108,6 +108,22 @@ export async function newPage(browser, { slow = true } = {}) {
  * frame, more often on the script-free static page). `early` says the first look came before
  * the frame after all, so that a round can be measured again.
  */
+/**
+ * What `read` finds in the page once what was started there has had `settleMs` to itself,
+ * looked at again every 250 ms until it finds something. Nothing of the driver's runs in the
+ * page meanwhile: a waitForFunction would inject its script there, a task of its own that
+ * would land in what is measured.
+ */
+export async function readWhenSettled(page, read, arg, settleMs = 1500) {
+  await page.waitForTimeout(settleMs);
+  for (let look = 0; look < 20; look++) {
+    if (look > 0) await page.waitForTimeout(250);
+    const found = await page.evaluate(read, arg);
+    if (found !== undefined && found !== null && found !== false) return found;
+  }
+  throw new Error('what was measured never came');
+}
+
 export async function tilesTime(page) {
   await page.waitForLoadState('networkidle');
   for (let look = 0; look < 40; look++) {
