@@ -11,7 +11,10 @@ afterEach(cleanup);
 describe('PageFrame', () => {
   it('opens and closes its drawer without drawing the body under it again', async () => {
     const home = dashboardPage();
-    const page = new DashboardDescriptor({ ...home, actions: home.actions, navigation: 'drawer' }, home);
+    const page = new DashboardDescriptor(
+      { ...home, actions: home.actions, navigation: 'drawer' },
+      home,
+    );
     let controls: DrawerControls | undefined;
     const body = vi.fn((_theme: unknown, drawer: DrawerControls | undefined) => {
       controls = drawer;
