@@ -83,6 +83,8 @@ function watchForShown(shows) {
 // keywords (BENCH_HOOKS_DIST naming its build with the test hooks), name one of them.
 const QUERY = process.env.BENCH_SEARCH_QUERY ?? 'harbour';
 const CURRENT = '[data-route][data-current]';
+/** How long the search bar is given to unfold before the query is typed. */
+const FIELD_SETTLE_MS = 1000;
 const FIELD = 'input[aria-label="Search"]';
 
 /**
@@ -90,7 +92,7 @@ const FIELD = 'input[aria-label="Search"]';
  * or the first `key` pressed). The drawer and About are tapped in the app's build; the search
  * has no control in this build, so it is opened as the browser tests open it
  * (`window.readerSearchHooks`, in a build with the test hooks): the field timed from that
- * call, the results from the first key of a query typed as soon as the field has the focus.
+ * call, the results from the first key of a query typed once the bar has unfolded.
  */
 export const OPENINGS = [
   {
@@ -120,6 +122,9 @@ export const OPENINGS = [
     open: async (page) => {
       await page.evaluate(() => window.readerSearchHooks.open());
       await page.waitForFunction((field) => document.activeElement?.matches(field), FIELD);
+      // The results' own opening: typed once the bar has unfolded and the driver's wait is
+      // over, not while the field's opening is still being drawn.
+      await page.waitForTimeout(FIELD_SETTLE_MS);
       await page.keyboard.type(QUERY);
     },
     shows: [
