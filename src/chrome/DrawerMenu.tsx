@@ -10,7 +10,7 @@ import { assetUrl } from '../ui/assetUrl';
 import { glyphPath } from '../ui/icons';
 import { LIST_ROW_CLASS } from '../ui/listRow';
 import { openPageFromDrawer } from '../ui/pageOpenPipeline';
-import { DRAWER_ROW_CLASS, moveFocusBetweenRows, useFirstRowFocus } from './drawerFocus';
+import { DRAWER_ROW_CLASS, moveFocusAmong, useFirstRowFocus } from './rowFocus';
 
 export const MENU_NAME = 'Navigation menu';
 // A divider without a height of its own takes the 2018 list's default spacing.
@@ -148,7 +148,7 @@ export function DrawerMenu({
       ref={rows}
       className="side-drawer-menu"
       aria-label={MENU_NAME}
-      onKeyDown={moveFocusBetweenRows}
+      onKeyDown={(event) => moveFocusAmong(event, `.${DRAWER_ROW_CLASS}`)}
     >
       <DrawerHeader drawer={drawer} theme={theme} titleId={titleId} />
       <ul className="side-drawer-list side-drawer-items">

@@ -18,6 +18,7 @@ import { useActionContext } from './actionContext';
 import { hideOthersFromReaders } from './hideOthers';
 import { menuPlace, openingMs } from './menuPlace';
 import { useRouteFrame } from './routeFrame';
+import { moveFocusAmong } from './rowFocus';
 import './overflowMenu.css';
 
 interface Props {
@@ -148,12 +149,7 @@ function MenuLayer({
       dismiss();
       return;
     }
-    const entries = [...event.currentTarget.querySelectorAll<HTMLElement>(ENTRY_SELECTOR)];
-    const at = entries.indexOf(document.activeElement as HTMLElement);
-    const next = nextEntry(event.key, at, entries.length);
-    if (next === undefined) return;
-    event.preventDefault();
-    entries[next]?.focus();
+    moveFocusAmong(event, ENTRY_SELECTOR);
   };
 
   const subtitle = cssTextStyle(themeTextStyle(theme, 'subtitle1'));
@@ -201,21 +197,4 @@ function MenuLayer({
       </div>
     </div>
   );
-}
-
-/** The entry a key moves the focus to, in a list of `count` with `at` focused (-1: none). */
-function nextEntry(key: string, at: number, count: number): number | undefined {
-  if (count === 0) return undefined;
-  switch (key) {
-    case 'ArrowDown':
-      return at < 0 ? 0 : (at + 1) % count;
-    case 'ArrowUp':
-      return at < 0 ? count - 1 : (at - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
 }

@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
-import { DRAWER_ROW_CLASS } from './drawerFocus';
+import { hideOthersFromReaders, markSiblings } from './hideOthers';
+import { DRAWER_ROW_CLASS } from './rowFocus';
 
 /** Whether the platform knows `inert` (iOS Safari before 15.5 does not). */
 function inertSupported(): boolean {
@@ -16,17 +17,8 @@ function useInertPage(root: RefObject<HTMLElement | null>, open: boolean): void 
   // what is still inert.
   useLayoutEffect(() => {
     const el = root.current;
-    const frame = el?.parentElement;
-    if (!el || !frame || !open) return;
-    const attribute = inertSupported() ? 'inert' : 'aria-hidden';
-    const value = attribute === 'inert' ? '' : 'true';
-    const taken = [...frame.children].filter(
-      (sibling) => sibling !== el && !sibling.hasAttribute(attribute),
-    );
-    for (const sibling of taken) sibling.setAttribute(attribute, value);
-    return () => {
-      for (const sibling of taken) sibling.removeAttribute(attribute);
-    };
+    if (!el || !open) return;
+    return inertSupported() ? markSiblings(el, 'inert', '') : hideOthersFromReaders(el);
   }, [root, open]);
 }
 

@@ -1,16 +1,21 @@
 /**
- * Hides the siblings of `el` from assistive technology, as a modal surface does with
- * what lies under it, and returns what shows them again. Siblings hidden already
- * are left as they are.
+ * Sets `attribute` to `value` on the siblings of `el`, as a modal surface does to what
+ * lies under it, and returns what takes it off them again. Siblings that have it
+ * already are left as they are.
  */
-export function hideOthersFromReaders(el: HTMLElement): () => void {
-  const hidden: Element[] = [];
+export function markSiblings(el: HTMLElement, attribute: string, value: string): () => void {
+  const marked: Element[] = [];
   for (const sibling of el.parentElement?.children ?? []) {
-    if (sibling === el || sibling.getAttribute('aria-hidden') === 'true') continue;
-    sibling.setAttribute('aria-hidden', 'true');
-    hidden.push(sibling);
+    if (sibling === el || sibling.getAttribute(attribute) === value) continue;
+    sibling.setAttribute(attribute, value);
+    marked.push(sibling);
   }
   return () => {
-    for (const sibling of hidden.splice(0)) sibling.removeAttribute('aria-hidden');
+    for (const sibling of marked.splice(0)) sibling.removeAttribute(attribute);
   };
+}
+
+/** Hides the siblings of `el` from assistive technology; see `markSiblings`. */
+export function hideOthersFromReaders(el: HTMLElement): () => void {
+  return markSiblings(el, 'aria-hidden', 'true');
 }

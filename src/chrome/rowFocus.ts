@@ -1,5 +1,7 @@
 import { type KeyboardEvent, type RefObject, useEffect, useRef } from 'react';
 
+// The keys of a list of rows, as in a menu: the drawer's rows and the overflow menu's entries.
+
 /** Marks the drawer's rows, which the keys move the focus between. */
 export const DRAWER_ROW_CLASS = 'drawer-row';
 
@@ -18,8 +20,9 @@ export function nextRow(key: string, at: number, count: number): number | undefi
   return moves[key];
 }
 
-export function moveFocusBetweenRows(event: KeyboardEvent<HTMLElement>): void {
-  const rows = [...event.currentTarget.querySelectorAll<HTMLElement>(`.${DRAWER_ROW_CLASS}`)];
+/** Moves the focus among the rows `selector` finds under the element the key went to. */
+export function moveFocusAmong(event: KeyboardEvent<HTMLElement>, selector: string): void {
+  const rows = [...event.currentTarget.querySelectorAll<HTMLElement>(selector)];
   const next = nextRow(event.key, rows.indexOf(event.target as HTMLElement), rows.length);
   if (next === undefined) return;
   event.preventDefault();

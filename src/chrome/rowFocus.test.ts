@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextRow } from './drawerFocus';
+import { nextRow } from './rowFocus';
 
 describe('nextRow', () => {
   it.each([
