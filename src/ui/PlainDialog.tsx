@@ -23,9 +23,6 @@ interface Props {
   readonly described?: boolean;
 }
 
-/** The custom properties of `dialogLook` that name the dialog's fonts. */
-const DIALOG_FONTS = ['--dialog-title-font', '--dialog-body-font', '--dialog-button-font'];
-
 /** The dialog's look as custom properties for dialog.css, all from the screen's theme. */
 function dialogLook(theme: AppTheme): CSSProperties {
   const onSurface = theme.colorScheme.onSurface;
@@ -75,7 +72,10 @@ export function PlainDialog({
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const textId = useId();
-  const vars = dialogLook(useScreenTheme());
+  const theme = useScreenTheme();
+  const vars = dialogLook(theme);
+  // The faces it waits for, as it first opens: those its look draws it in.
+  const faces = useRef(Object.values(dialogFonts(theme)));
 
   useLayoutEffect(() => {
     const el = dialog.current;
@@ -90,7 +90,7 @@ export function PlainDialog({
     };
     // Shown in its own faces from the first frame: drawn first in the fallback, the
     // text would move when they came.
-    const waiting = facesReady(DIALOG_FONTS.map((name) => el.style.getPropertyValue(name)));
+    const waiting = facesReady(faces.current);
     if (waiting) void waiting.then(show);
     else show();
     return () => {
