@@ -195,8 +195,10 @@ describe("the privacy notice's faces", () => {
     const { page } = session;
     await page.evaluate(() => window.readerTestHooks?.consentCheckOver());
     await afterFrames(page);
-    const drawn = await facesDrawn(page);
+    // What is drawn is read once the faces asked for have come, as parts built at idle
+    // (the closed drawer) may ask for theirs in between.
     const loaded = await facesAsked(page, { settled: true });
+    const drawn = await facesDrawn(page);
     expect(loaded.filter((face) => !drawn.includes(face))).toEqual([]);
   });
 });
